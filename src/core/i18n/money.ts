@@ -1,0 +1,133 @@
+import { currentCurrencyCode, currentLanguageCode } from './lang';
+
+/**
+ * Money, numbers and percentages.
+ *
+ * Every amount is a whole number of minor units: whole rupiah for IDR, cents
+ * for every other currency. The currency is read from the app-wide currency
+ * code at every call; percentages follow the app-wide language code.
+ */
+
+type NumberLocale = 'id' | 'en-US';
+
+/** Rounds to the nearest integer, halves away from zero (2.5 gives 3, -2.5 gives -3). */
+export function roundHalfAwayFromZero(x: number): number {
+  if (!Number.isFinite(x)) return x;
+  const rounded = Math.sign(x) * Math.round(Math.abs(x));
+  return rounded === 0 ? 0 : rounded;
+}
+
+function isRupiah(): boolean {
+  return currentCurrencyCode().toUpperCase() === 'IDR';
+}
+
+/** "Rp" for IDR, "$" for USD, otherwise the code and one space ("EUR "). */
+export function currencySymbol(): string {
+  const code = currentCurrencyCode().toUpperCase();
+  if (code === 'IDR') return 'Rp';
+  if (code === 'USD') return '$';
+  return `${code} `;
+}
+
+const formatters = new Map<string, Intl.NumberFormat>();
+
+function fractionDigits(decimals: number): number {
+  if (!Number.isFinite(decimals)) return 0;
+  return Math.min(100, Math.max(0, Math.trunc(decimals)));
+}
+
+// One formatter per locale, precision and grouping, made on first use.
+function numberFormat(locale: NumberLocale, decimals: number, grouping = true): Intl.NumberFormat {
+  const key = `${locale}|${decimals}|${grouping ? 'g' : 'n'}`;
+  let format = formatters.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat(locale, {
+      minimumFractionDigits: decimals,
+      maximumFractionDigits: decimals,
+      roundingMode: 'halfExpand',
+      // A value that rounds to zero is shown as "0", never "-0".
+      signDisplay: 'negative',
+      useGrouping: grouping,
+    });
+    formatters.set(key, format);
+  }
+  return format;
+}
+
+function formatIn(locale: NumberLocale, value: number, decimals: number): string {
+  return numberFormat(locale, fractionDigits(decimals)).format(value);
+}
+
+/** Grouped decimal text with exactly `decimals` fraction digits, in the currency's locale. */
+export function formatNumber(value: number, decimals = 0): string {
+  return formatIn(isRupiah() ? 'id' : 'en-US', value, decimals);
+}
+
+/** A value already in percent units (87.5 means 87.5 %), in the language's locale, with "%". */
+export function formatPercent(value: number, decimals = 1): string {
+  const locale: NumberLocale = currentLanguageCode() === 'id' ? 'id' : 'en-US';
+  return `${formatIn(locale, value, decimals)}%`;
+}
+
+/** The display text of an amount: sign, currency symbol, grouped amount ("-Rp5.000", "+$9.99"). */
+export function formatMoney(amount: number, signed = false): string {
+  const sign = amount < 0 ? '-' : signed && amount > 0 ? '+' : '';
+  const magnitude = Math.abs(amount);
+  const number = isRupiah() ? formatNumber(magnitude, 0) : formatNumber(magnitude / 100, 2);
+  return `${sign}${currencySymbol()}${number}`;
+}
+
+/** The text that prefills a money input field: "1250" in IDR, "12.50" otherwise; no grouping. */
+export function moneyInputText(amount: number): string {
+  if (!Number.isFinite(amount)) return isRupiah() ? '0' : '0.00';
+  const whole = roundHalfAwayFromZero(amount);
+  if (isRupiah()) return numberFormat('en-US', 0, false).format(whole);
+  // Split whole cents with integer arithmetic so that no cent is lost to a
+  // floating-point division.
+  const sign = whole < 0 ? '-' : '';
+  const cents = BigInt(Math.abs(whole));
+  return `${sign}${cents / 100n}.${String(cents % 100n).padStart(2, '0')}`;
+}
+
+// Amounts are plain JavaScript numbers: a typed value beyond the exact
+// integer range would silently change, so it reads as 0 instead.
+const largestAmount = BigInt(Number.MAX_SAFE_INTEGER);
+
+function parseDigits(digits: string): bigint | null {
+  if (!/^\d+$/.test(digits)) return null;
+  const value = BigInt(digits);
+  return value > largestAmount ? null : value;
+}
+
+function withoutSeparators(text: string): string {
+  return text.replace(/[.,]/g, '');
+}
+
+const centsAtEnd = /^(.*?)[.,](\d{1,2})$/;
+
+/**
+ * Reads what a user typed into a money field as minor units, never negative.
+ * Signs, symbols, letters and spaces are ignored. In IDR "." and "," only
+ * group digits; otherwise a separator followed by one or two final digits
+ * starts the cents.
+ */
+export function parseMoneyInput(text: string): number {
+  const cleaned = String(text ?? '')
+    .trim()
+    .replace(/[^0-9.,]/g, '');
+  if (cleaned === '') return 0;
+  if (isRupiah()) return Number(parseDigits(withoutSeparators(cleaned)) ?? 0n);
+
+  const match = centsAtEnd.exec(cleaned);
+  if (match) {
+    const cents = BigInt(match[2].padEnd(2, '0'));
+    const whole = parseDigits(withoutSeparators(match[1])) ?? 0n;
+    const total = whole * 100n + cents;
+    // A leading part too large to carry its cents counts as 0.
+    return Number(total > largestAmount ? cents : total);
+  }
+  const whole = parseDigits(withoutSeparators(cleaned));
+  if (whole === null) return 0;
+  const total = whole * 100n;
+  return total > largestAmount ? 0 : Number(total);
+}

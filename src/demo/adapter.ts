@@ -1,0 +1,135 @@
+import {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import axios from 'axios';
+import { DemoError } from './errors';
+import { DemoServer, setDemoBackendLanguage } from './server';
+
+/** The fixed simulated latency of every request. */
+export const DEMO_LATENCY_MS = 120;
+
+function isMultipart(data: unknown): boolean {
+  return typeof FormData !== 'undefined' && data instanceof FormData;
+}
+
+/** The body object as the client handed it: JSON text is decoded again, a multipart form is an empty map. */
+function bodyObject(data: unknown): unknown {
+  if (data === undefined || data === null) return null;
+  if (isMultipart(data)) return {};
+  if (typeof data === 'string') {
+    try {
+      return JSON.parse(data) as unknown;
+    } catch {
+      return data;
+    }
+  }
+  return data;
+}
+
+function headerText(config: InternalAxiosRequestConfig, name: string): string | null {
+  const value = AxiosHeaders.from(config.headers ?? {}).get(name);
+  if (value === undefined || value === null || value === false) return null;
+  return String(value);
+}
+
+/**
+ * Path and query of a request URI. The path is taken as written: dot segments
+ * are not resolved, so an encoded ".." in a key never reaches another route.
+ */
+export function splitUri(uri: string): { path: string; query: Map<string, string> } {
+  const withoutFragment = uri.split('#')[0];
+  const mark = withoutFragment.indexOf('?');
+  const target = mark >= 0 ? withoutFragment.slice(0, mark) : withoutFragment;
+  const path = target.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '') || '/';
+  const query = new Map<string, string>();
+  if (mark >= 0) {
+    new URLSearchParams(withoutFragment.slice(mark + 1)).forEach((value, key) =>
+      query.set(key, value),
+    );
+  }
+  return { path, query };
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The transport that hands the API client's requests to the demo backend. */
+export class DemoAdapter {
+  readonly server = new DemoServer();
+  latencyMs = DEMO_LATENCY_MS;
+
+  /** Answers one request after the latency. */
+  async fetch(config: InternalAxiosRequestConfig): Promise<{ status: number; body: string }> {
+    await wait(this.latencyMs);
+    const { path, query } = splitUri(axios.getUri(config));
+    const method = (config.method ?? 'get').toUpperCase();
+    try {
+      const result = this.server.handleRequest(
+        method,
+        path,
+        query,
+        bodyObject(config.data),
+        headerText(config, 'Authorization'),
+      );
+      return DemoAdapter.jsonResponse(200, result === undefined ? null : result);
+    } catch (error) {
+      if (error instanceof DemoError) {
+        return DemoAdapter.jsonResponse(error.status, { detail: error.message });
+      }
+      return DemoAdapter.jsonResponse(500, { detail: `Demo backend error: ${String(error)}` });
+    }
+  }
+
+  static jsonResponse(status: number, value: unknown): { status: number; body: string } {
+    try {
+      const body = JSON.stringify(value);
+      if (body === undefined) throw new TypeError('value is not JSON');
+      return { status, body };
+    } catch (error) {
+      return {
+        status: 500,
+        body: JSON.stringify({ detail: `Demo backend error: ${String(error)}` }),
+      };
+    }
+  }
+
+  /** The axios transport over this adapter: settles by `validateStatus` like axios' own adapters. */
+  readonly axiosAdapter: AxiosAdapter = async (config) => {
+    const { status, body } = await this.fetch(config);
+    const response: AxiosResponse = {
+      data: body,
+      status,
+      statusText: String(status),
+      headers: new AxiosHeaders({ 'content-type': 'application/json; charset=utf-8' }),
+      config,
+      request: { path: config.url },
+    };
+    const validate = config.validateStatus;
+    if (!validate || validate(status)) return response;
+    throw new AxiosError(
+      `Request failed with status code ${status}`,
+      status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
+      config,
+      response.request,
+      response,
+    );
+  };
+
+  setLanguage(code: string): void {
+    setDemoBackendLanguage(this.server, code);
+  }
+}
+
+let shared: DemoAdapter | undefined;
+
+/** The one adapter of the process, created on first use. */
+export function sharedDemoAdapter(): DemoAdapter {
+  shared ??= new DemoAdapter();
+  return shared;
+}
+
+/** The axios transport of the shared adapter. */
+export const demoAdapter: AxiosAdapter = (config) => sharedDemoAdapter().axiosAdapter(config);
