@@ -1,8 +1,9 @@
+import { seedBaseData as seedBaseRecords } from './seed';
 import type { DemoStore } from './store';
 
 // The steps that fill a new store, in order: the base seed first, then the
 // history and open items, which run through the engine's own operations.
-const BASE_STEPS: Array<(store: DemoStore) => void> = [];
+const BASE_STEPS: Array<(store: DemoStore) => void> = [seedBaseRecords];
 const HISTORY_STEPS: Array<(store: DemoStore) => void> = [];
 
 export function seedBaseData(store: DemoStore): void {
