@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { indonesianDictionary, indonesianEntries } from './dictionary';
+import { extraIndonesianEntries } from './dictionaryExtra';
 import { setAppLanguageValues, tr } from './lang';
 
 const placeholders = (text: string): string[] => text.match(/\{[^{}]*\}/g) ?? [];
@@ -33,7 +34,7 @@ describe('Indonesian dictionary', () => {
   it('holds 972 distinct keys, each in the map', () => {
     expect(indonesianEntries).toHaveLength(972);
     expect(new Set(indonesianEntries.map(([english]) => english)).size).toBe(972);
-    expect(indonesianDictionary.size).toBe(972);
+    expect(indonesianDictionary.size).toBe(972 + extraIndonesianEntries.length);
   });
 
   it('keeps its keys in character-code order', () => {
@@ -113,5 +114,26 @@ describe('tr with the dictionary', () => {
     setAppLanguageValues('en');
     expect(tr('Invoice not found')).toBe('Invoice not found');
     expect(tr('Added {name}', { name: 'Teh' })).toBe('Added Teh');
+  });
+});
+
+describe("the app's own additions", () => {
+  const base = new Set(indonesianEntries.map(([english]) => english));
+  const placeholders = (text: string) => (text.match(/\{[^{}]*\}/g) ?? []).sort();
+
+  it.each(extraIndonesianEntries.map(([english, indonesian]) => [english, indonesian]))(
+    '%s has a value with its placeholders and no base entry',
+    (english, indonesian) => {
+      expect(base.has(english)).toBe(false);
+      expect(indonesian.trim()).not.toBe('');
+      expect(placeholders(indonesian)).toEqual(placeholders(english));
+      expect(indonesianDictionary.get(english)).toBe(indonesian);
+    },
+  );
+
+  it('holds each key once', () => {
+    expect(new Set(extraIndonesianEntries.map(([english]) => english)).size).toBe(
+      extraIndonesianEntries.length,
+    );
   });
 });

@@ -1,6 +1,7 @@
 import { indonesianEntriesPart1 } from './dictionaryPart1';
 import { indonesianEntriesPart2 } from './dictionaryPart2';
 import { indonesianEntriesPart3 } from './dictionaryPart3';
+import { extraIndonesianEntries } from './dictionaryExtra';
 
 // Indonesian translations, keyed by the English text they replace. The
 // English text is its own key; the entries run in character-code order of
@@ -11,4 +12,8 @@ export const indonesianEntries: ReadonlyArray<readonly [string, string]> = [
   ...indonesianEntriesPart3,
 ];
 
-export const indonesianDictionary: ReadonlyMap<string, string> = new Map(indonesianEntries);
+/** The base entries and, after them, the app's own additions; a base entry wins for a shared key. */
+export const indonesianDictionary: ReadonlyMap<string, string> = new Map([
+  ...extraIndonesianEntries,
+  ...indonesianEntries,
+]);

@@ -1,0 +1,19 @@
+// Indonesian for texts that this app adds beyond its base dictionary: the
+// checks that keep prices, stock and money sound. Keyed by the English text,
+// like the base dictionary, which always wins for a key both hold.
+export const extraIndonesianEntries: ReadonlyArray<readonly [string, string]> = [
+  ['{field} must be a number', '{field} harus berupa angka'],
+  ['{field} must be a list of numbers', '{field} harus berupa daftar angka'],
+  ['A promotion cannot end before it starts', 'Promo tidak boleh berakhir sebelum dimulai'],
+  ['Buy quantity must be at least 1', 'Jumlah beli minimal 1'],
+  ['Free quantity cannot be negative', 'Jumlah gratis tidak boleh negatif'],
+  ['Minimum quantity must be at least 1', 'Jumlah minimum minimal 1'],
+  ['Not implemented', 'Belum tersedia'],
+  ['Price-list discount must be between 0 and 100', 'Diskon daftar harga harus antara 0 dan 100'],
+  [
+    'Promotion dates must be readable dates or times',
+    'Tanggal promo harus berupa tanggal atau waktu yang valid',
+  ],
+  ['Promotion percent must be between 0 and 100', 'Persentase promo harus antara 0 dan 100'],
+  ['The promotion product does not exist', 'Produk promo tidak ada'],
+];
