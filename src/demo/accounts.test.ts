@@ -604,6 +604,7 @@ describe('over the seeded stores', () => {
   it('registers an outlet under the first active salesman and tells the supervisors', () => {
     const server = seededServer('en');
     const store = server.currentStore();
+    const nextId = store.outlets.length + 1;
     const answer = call(server, 'POST', '/auth/register-outlet', {
       body: {
         username: 'Baru ',
@@ -616,8 +617,8 @@ describe('over the seeded stores', () => {
     });
     expect(answer.body).toMatchObject({ access_token: 'demo.11.a', role: 'outlet' });
     expect(store.outlets.at(-1)).toMatchObject({
-      id: 49,
-      code: 'OUT-049',
+      id: nextId,
+      code: `OUT-${String(nextId).padStart(3, '0')}`,
       salesman_id: 1,
       area: store.salesmen[0]['area'],
       price_list_id: 1,

@@ -1,3 +1,4 @@
+import { seedHistory as seedHistoryRecords } from './history';
 import { seedBaseData as seedBaseRecords } from './seed';
 import type { DemoStore } from './store';
 

@@ -16,4 +16,23 @@ export const extraIndonesianEntries: ReadonlyArray<readonly [string, string]> = 
   ],
   ['Promotion percent must be between 0 and 100', 'Persentase promo harus antara 0 dan 100'],
   ['The promotion product does not exist', 'Produk promo tidak ada'],
+  ['Counted quantities cannot be negative', 'Jumlah hitungan tidak boleh negatif'],
+  [
+    'The van stock has changed since this settlement was submitted; submit it again',
+    'Stok van berubah sejak settlement ini dikirim; kirim ulang',
+  ],
+  [
+    'The cash has changed since this settlement was submitted; submit it again',
+    'Uang tunai berubah sejak settlement ini dikirim; kirim ulang',
+  ],
+  ['{field} must be a text', '{field} harus berupa teks'],
+  ['{field} must be true or false', '{field} harus benar atau salah'],
+  ['{field} cannot be negative', '{field} tidak boleh negatif'],
+  ['{field} must be at least {min}', '{field} minimal {min}'],
+  ['{field} must be more than {min}', '{field} harus lebih dari {min}'],
+  ['{field} must be between {min} and {max}', '{field} harus antara {min} dan {max}'],
+  [
+    '{field} must be a list of [threshold, rate] pairs',
+    '{field} harus berupa daftar pasangan [ambang, tarif]',
+  ],
 ];

@@ -1,0 +1,38 @@
+import { bench, describe } from 'vitest';
+import { DemoRequest } from '../src/demo/request';
+import { HANDLERS } from '../src/demo/registry';
+import { REPORT_NAMES } from '../src/demo/reports';
+import { createSeededStore } from '../src/demo/server';
+
+// Budgets: 250 ms to build and seed one language's store with its history;
+// 5 ms for each back-office read below on such a store.
+const store = createSeededStore('id');
+const admin = store.findUserByUsername('admin') ?? null;
+
+function read(key: string, pathParams: Record<string, string> = {}): () => void {
+  const handler = HANDLERS.get(key);
+  if (!handler) throw new Error(`No handler for ${key}`);
+  const req = new DemoRequest(
+    new Map([['days', '30']]),
+    new Map(Object.entries(pathParams)),
+    null,
+    admin,
+  );
+  return () => {
+    handler(store, req);
+  };
+}
+
+describe('seeded store', () => {
+  bench('build and seed the Indonesian store with its history', () => {
+    createSeededStore('id');
+  });
+});
+
+describe('back-office reads on a seeded store', () => {
+  bench('GET /admin/overview', read('GET /admin/overview'));
+  bench('GET /admin/aging', read('GET /admin/aging'));
+  for (const name of REPORT_NAMES) {
+    bench(`GET /admin/reports/${name}`, read('GET /admin/reports/{name}', { name }));
+  }
+});

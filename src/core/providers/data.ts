@@ -1,0 +1,103 @@
+import type { AuditEntry, MessageTemplate } from '../records/admin';
+import type { Outlet, OutletDetail, StockMove, Visit } from '../records/outlet';
+import type { AgingReport, CommissionReport, Report, Salesman } from '../records/reports';
+import type { CreditRequest, Invoice, Payment, SalesOrder, SalesReturn } from '../records/sales';
+import { adminRepository } from '../repositories/admin';
+import { contentRepository } from '../repositories/content';
+import { droppedDataQuery } from './query';
+
+// The back office's shared lists, reports and details. Each is loaded when a screen first
+// watches it, reloads with the refresh tick while watched, and is dropped when no screen watches
+// it. Each load is one repository call over the one API client.
+
+export function adminOutletsQuery() {
+  return droppedDataQuery(['adminOutlets'], (): Promise<Outlet[]> =>
+    adminRepository().fetchOutlets(),
+  );
+}
+
+export function adminInvoicesQuery() {
+  return droppedDataQuery(['adminInvoices'], (): Promise<Invoice[]> =>
+    adminRepository().fetchInvoices(),
+  );
+}
+
+export function adminOrdersQuery() {
+  return droppedDataQuery(['adminOrders'], (): Promise<SalesOrder[]> =>
+    adminRepository().fetchOrders(),
+  );
+}
+
+export function adminReturnsQuery() {
+  return droppedDataQuery(['adminReturns'], (): Promise<SalesReturn[]> =>
+    adminRepository().fetchReturns(),
+  );
+}
+
+export function creditRequestsQuery() {
+  return droppedDataQuery(['creditRequests'], (): Promise<CreditRequest[]> =>
+    adminRepository().fetchCreditRequests(),
+  );
+}
+
+/** The receipts of collected money. */
+export function collectionsQuery() {
+  return droppedDataQuery(['collections'], (): Promise<Payment[]> =>
+    adminRepository().fetchCollections(),
+  );
+}
+
+export function agingReportQuery() {
+  return droppedDataQuery(['agingReport'], (): Promise<AgingReport> =>
+    adminRepository().fetchAging(),
+  );
+}
+
+export function salesmenQuery() {
+  return droppedDataQuery(['salesmen'], (): Promise<Salesman[]> =>
+    adminRepository().fetchSalesmen(),
+  );
+}
+
+export function adminVisitsQuery() {
+  return droppedDataQuery(['adminVisits'], (): Promise<Visit[]> => adminRepository().fetchVisits());
+}
+
+export function stockMovesQuery() {
+  return droppedDataQuery(['stockMoves'], (): Promise<StockMove[]> =>
+    adminRepository().fetchStockMoves(),
+  );
+}
+
+export function auditLogQuery() {
+  return droppedDataQuery(['auditLog'], (): Promise<AuditEntry[]> =>
+    adminRepository().fetchAuditLog(),
+  );
+}
+
+export function messageTemplatesQuery() {
+  return droppedDataQuery(['messageTemplates'], (): Promise<MessageTemplate[]> =>
+    contentRepository().fetchTemplates(),
+  );
+}
+
+/** The commissions of the current ("cur") or the previous ("prev") period, each by itself. */
+export function commissionReportQuery(period: string) {
+  return droppedDataQuery(['commissionReport', period], (): Promise<CommissionReport> =>
+    adminRepository().fetchCommissions(period),
+  );
+}
+
+/** One outlet with its credit check, as the back office sees it. */
+export function adminOutletDetailQuery(outletId: number) {
+  return droppedDataQuery(['adminOutletDetail', outletId], (): Promise<OutletDetail> =>
+    adminRepository().fetchOutletDetail(outletId),
+  );
+}
+
+/** One named report ("product", "outlet", "salesman", "category", "receivables", "visits"). */
+export function reportQuery(name: string) {
+  return droppedDataQuery(['report', name], (): Promise<Report> =>
+    adminRepository().fetchReport(name),
+  );
+}

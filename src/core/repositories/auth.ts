@@ -1,0 +1,107 @@
+import axios from 'axios';
+import { isTwoStepDemand } from '../../demo/config';
+import type { ApiClient } from '../api/apiClient';
+import { asMap, isJsonMap } from '../json';
+import { userFromMe, type User } from '../records/outlet';
+import { apiClient } from '../state/appStore';
+
+/** The outcome of a sign-in request that did not fail. */
+export interface SignInResult {
+  /** The service asks for the one-time code; no tokens were stored. */
+  readonly twoStepRequired: boolean;
+}
+
+/** The form of a new outlet account; the keys are the service's. */
+export type OutletRegistrationForm = Readonly<Record<string, unknown>>;
+
+function tokenText(answer: Readonly<Record<string, unknown>>, key: string): string {
+  const value = answer[key];
+  if (typeof value !== 'string') throw new Error(`The answer carries no ${key}`);
+  return value;
+}
+
+/** Whether a failed sign-in is the service's demand for the two-step code. */
+function isTwoStepFailure(error: unknown): boolean {
+  if (!axios.isAxiosError(error) || error.response?.status !== 401) return false;
+  const body: unknown = error.response.data;
+  return isJsonMap(body) && Object.hasOwn(body, 'detail') && isTwoStepDemand(body['detail']);
+}
+
+/** Sign-in, session, registration, password and account calls. */
+export class AuthRepository {
+  constructor(readonly client: ApiClient) {}
+
+  /**
+   * Signs in and stores the tokens. Without a code, the service's demand for one gives
+   * `twoStepRequired` true and stores nothing; with a code, every failure goes to the caller.
+   */
+  async signIn(username: string, password: string, otp?: string): Promise<SignInResult> {
+    const body: Record<string, unknown> = { username, password };
+    if (otp !== undefined) body['otp'] = otp;
+    let answer: unknown;
+    try {
+      answer = await this.client.post('/auth/login', body);
+    } catch (error) {
+      if (otp === undefined && isTwoStepFailure(error)) return { twoStepRequired: true };
+      throw error;
+    }
+    await this.storeTokens(answer);
+    return { twoStepRequired: false };
+  }
+
+  async fetchMe(): Promise<User> {
+    return userFromMe(asMap(await this.client.get('/auth/me')));
+  }
+
+  /** Creates an outlet account and stores its tokens. */
+  async registerOutlet(form: OutletRegistrationForm): Promise<void> {
+    await this.storeTokens(await this.client.post('/auth/register-outlet', form));
+  }
+
+  async changePassword(oldPassword: string, newPassword: string): Promise<void> {
+    await this.client.post('/auth/change-password', {
+      old_password: oldPassword,
+      new_password: newPassword,
+    });
+  }
+
+  async requestPasswordReset(username: string): Promise<void> {
+    await this.client.post('/auth/forgot', { username });
+  }
+
+  async resetPassword(username: string, code: string, newPassword: string): Promise<void> {
+    await this.client.post('/auth/reset', { username, code, new_password: newPassword });
+  }
+
+  async requestAccountDeletion(): Promise<void> {
+    await this.client.post('/auth/me/delete-request');
+  }
+
+  async setTwoStep(enabled: boolean): Promise<void> {
+    await this.client.post('/auth/me/2fa', undefined, { enabled: enabled ? 'true' : 'false' });
+  }
+
+  /** Forgets the tokens on this device; nothing is sent. */
+  async signOut(): Promise<void> {
+    await this.client.clearSession();
+  }
+
+  /** Loads the stored tokens; true when a refresh token is held. */
+  async hasSession(): Promise<boolean> {
+    return this.client.loadTokens();
+  }
+
+  private async storeTokens(answer: unknown): Promise<void> {
+    const map = asMap(answer);
+    await this.client.setTokens(tokenText(map, 'access_token'), tokenText(map, 'refresh_token'));
+  }
+}
+
+let shared: AuthRepository | undefined;
+
+/** The account repository over the process's one API client. */
+export function authRepository(): AuthRepository {
+  const client = apiClient();
+  if (shared?.client !== client) shared = new AuthRepository(client);
+  return shared;
+}

@@ -1,0 +1,68 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { DemoAdapter } from '../../demo/adapter';
+import { ApiClient } from '../api/apiClient';
+import type { SecureStore } from '../api/secureStore';
+import { TokenStore } from '../api/tokenStore';
+import { setAppLanguageValues } from '../i18n/lang';
+import { loadCatalogue } from '../providers/catalogue';
+import { AdminRepository } from './admin';
+import { AuthRepository } from './auth';
+import { CatalogueRepository } from './catalogue';
+import { ContentRepository } from './content';
+import { RepRepository } from './rep';
+import { SupportRepository } from './support';
+
+const memoryOnly: SecureStore = {
+  read: () => Promise.reject(new Error('none')),
+  write: () => Promise.reject(new Error('none')),
+  delete: () => Promise.reject(new Error('none')),
+  clearAll: () => Promise.reject(new Error('none')),
+};
+
+afterEach(() => setAppLanguageValues('id'));
+
+/** A client over a fresh demo backend, signed in as the given seeded account. */
+async function signedIn(username: string, password: string): Promise<ApiClient> {
+  setAppLanguageValues('en');
+  const adapter = new DemoAdapter();
+  adapter.latencyMs = 0;
+  adapter.setLanguage('en');
+  const client = new ApiClient({
+    adapter: adapter.axiosAdapter,
+    tokenStore: new TokenStore(memoryOnly),
+  });
+  await new AuthRepository(client).signIn(username, password);
+  return client;
+}
+
+describe('repositories against the demo backend', () => {
+  it('reads the catalogue, content and back-office lists as the administrator', async () => {
+    const client = await signedIn('admin', 'admin');
+    const catalogue = await loadCatalogue(new CatalogueRepository(client));
+    expect(catalogue.products.length).toBeGreaterThan(0);
+    expect(catalogue.categories.length).toBeGreaterThan(0);
+    const admin = new AdminRepository(client);
+    const outlets = await admin.fetchOutlets();
+    expect(outlets.length).toBeGreaterThan(0);
+    expect((await admin.fetchOutletDetail(outlets[0].id)).outlet.id).toBe(outlets[0].id);
+    expect((await new ContentRepository(client).fetchBusinessProfile()).name).toBe('Vanbrook');
+    await new SupportRepository(client).fetchNotifications();
+  });
+
+  it('imports outlets through the multipart upload', async () => {
+    const admin = new AdminRepository(await signedIn('admin', 'admin'));
+    const before = (await admin.fetchOutlets()).length;
+    const result = await admin.importOutletsCsv('name,owner,phone,address,limit,terms\n');
+    expect(result.errorCount).toBe(0);
+    expect(result.createdCount).toBeGreaterThan(0);
+    expect((await admin.fetchOutlets()).length).toBe(before + result.createdCount);
+  });
+
+  it('reads the salesman’s day', async () => {
+    const client = await signedIn('salesman', 'salesman');
+    const rep = new RepRepository(client);
+    const route = await rep.fetchRoute();
+    expect(route.length).toBeGreaterThan(0);
+    expect((await rep.fetchInvoices()).length).toBeLessThanOrEqual(80);
+  });
+});

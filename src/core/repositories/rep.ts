@@ -1,0 +1,257 @@
+import type { ApiClient } from '../api/apiClient';
+import { pathSegment } from '../api/path';
+import { asInt, asMapList } from '../json';
+import {
+  outletDetailFromJson,
+  outletFromJson,
+  loadRequestFromJson,
+  settlementFromJson,
+  vanStockFromJson,
+  visitFromJson,
+  type LoadRequest,
+  type Outlet,
+  type OutletDetail,
+  type Settlement,
+  type VanStock,
+  type Visit,
+} from '../records/outlet';
+import {
+  leaderboardEntryFromJson,
+  myTargetsFromJson,
+  type LeaderboardEntry,
+  type MyTargets,
+} from '../records/reports';
+import {
+  creditRequestFromJson,
+  invoiceFromJson,
+  paymentFromJson,
+  qrPaymentFromJson,
+  quoteFromJson,
+  salesOrderFromJson,
+  salesReturnFromJson,
+  type CreditRequest,
+  type Invoice,
+  type Payment,
+  type QrPayment,
+  type Quote,
+  type SalesOrder,
+  type SalesReturn,
+} from '../records/sales';
+import type { PaymentLine } from '../state/cart';
+import {
+  basketLinesJson,
+  countsByProductJson,
+  readList,
+  readRecord,
+  repositoryGetter,
+  type BasketLines,
+  type CountsByProduct,
+  type FieldMap,
+} from './wire';
+
+/** How many of the salesman's invoices the invoice list asks for. */
+export const repInvoiceLimit = 80;
+
+/** One returned product as the return form sends it. */
+export interface ReturnLineInput {
+  readonly product_id: number;
+  readonly qty: number;
+  readonly reason: string;
+}
+
+/** The salesman's calls: route and visits, outlets, prices, sales documents, money and day end. */
+export class RepRepository {
+  constructor(readonly client: ApiClient) {}
+
+  async fetchRoute(): Promise<Visit[]> {
+    return readList(await this.client.get('/rep/route'), visitFromJson);
+  }
+
+  async fetchOutlets(): Promise<Outlet[]> {
+    return readList(await this.client.get('/rep/outlets'), outletFromJson);
+  }
+
+  async fetchOutletDetail(outletId: number): Promise<OutletDetail> {
+    const answer = await this.client.get(`/rep/outlets/${pathSegment(outletId)}`);
+    return readRecord(answer, outletDetailFromJson);
+  }
+
+  /** The newest invoices, at most `repInvoiceLimit`; there is no paging. */
+  async fetchInvoices(): Promise<Invoice[]> {
+    const answer = await this.client.get('/rep/invoices', { limit: repInvoiceLimit });
+    return readList(answer, invoiceFromJson);
+  }
+
+  async fetchInvoice(invoiceId: number): Promise<Invoice> {
+    const answer = await this.client.get(`/rep/invoices/${pathSegment(invoiceId)}`);
+    return readRecord(answer, invoiceFromJson);
+  }
+
+  async fetchVanStock(): Promise<VanStock> {
+    return readRecord(await this.client.get('/rep/van-stock'), vanStockFromJson);
+  }
+
+  async fetchLoadRequests(): Promise<LoadRequest[]> {
+    return readList(await this.client.get('/rep/load-requests'), loadRequestFromJson);
+  }
+
+  async fetchMyTargets(): Promise<MyTargets> {
+    return readRecord(await this.client.get('/rep/me/targets'), myTargetsFromJson);
+  }
+
+  async fetchLeaderboard(): Promise<LeaderboardEntry[]> {
+    return readList(await this.client.get('/rep/leaderboard'), leaderboardEntryFromJson);
+  }
+
+  /** Pieces per product id; a later entry for the same product replaces the earlier one. */
+  async fetchSuggestedOrder(visitId: number): Promise<Map<number, number>> {
+    const answer = await this.client.get(`/rep/visits/${pathSegment(visitId)}/suggested-order`);
+    const suggested = new Map<number, number>();
+    for (const entry of asMapList(answer)) {
+      suggested.set(asInt(entry['product_id']), asInt(entry['qty']));
+    }
+    return suggested;
+  }
+
+  /** The day's stops in their new order. */
+  async optimizeRoute(): Promise<Visit[]> {
+    return readList(await this.client.post('/rep/route/optimize'), visitFromJson);
+  }
+
+  /** An unplanned visit at the outlet. */
+  async startVisit(outletId: number): Promise<Visit> {
+    return readRecord(
+      await this.client.post('/rep/visits', { outlet_id: outletId }),
+      visitFromJson,
+    );
+  }
+
+  async checkIn(visitId: number, x: number, y: number): Promise<Visit> {
+    return this.visitStep(visitId, 'check-in', { x, y });
+  }
+
+  async checkOut(visitId: number, reason: string): Promise<Visit> {
+    return this.visitStep(visitId, 'check-out', { reason });
+  }
+
+  async skipVisit(visitId: number, reason: string): Promise<Visit> {
+    return this.visitStep(visitId, 'skip', { reason });
+  }
+
+  async saveVisitNote(visitId: number, note: string, photo: boolean): Promise<Visit> {
+    return this.visitStep(visitId, 'note', { note, photo });
+  }
+
+  async saveShelfAudit(visitId: number, onHand: CountsByProduct): Promise<Visit> {
+    return this.visitStep(visitId, 'shelf-audit', { on_hand: countsByProductJson(onHand) });
+  }
+
+  /** A new outlet proposed by the salesman; the form's fields are sent as they are. */
+  async proposeOutlet(fields: FieldMap): Promise<Outlet> {
+    return readRecord(await this.client.post('/rep/outlets', fields), outletFromJson);
+  }
+
+  /**
+   * The server price of a basket. With a credit amount the credit check is judged for that
+   * amount instead of the total.
+   */
+  async quote(outletId: number, lines: BasketLines, creditAmount?: number | null): Promise<Quote> {
+    const body: Record<string, unknown> = { outlet_id: outletId, lines: basketLinesJson(lines) };
+    if (creditAmount !== undefined && creditAmount !== null) body['credit_amount'] = creditAmount;
+    return readRecord(await this.client.post('/rep/quote', body), quoteFromJson);
+  }
+
+  /** A van sale; `synced` is false only for a sale recorded offline and uploaded later. */
+  async createInvoice(
+    outletId: number,
+    lines: BasketLines,
+    payments: readonly PaymentLine[],
+    visitId?: number | null,
+    synced = true,
+  ): Promise<Invoice> {
+    const body: Record<string, unknown> = { outlet_id: outletId };
+    if (visitId !== undefined && visitId !== null) body['visit_id'] = visitId;
+    body['lines'] = basketLinesJson(lines);
+    body['payments'] = payments.map((p) => ({ method: p.method, amount: p.amount }));
+    body['synced'] = synced;
+    return readRecord(await this.client.post('/rep/invoices', body), invoiceFromJson);
+  }
+
+  /** A pre-order; terms "credit" or "cash". */
+  async placeOrder(
+    outletId: number,
+    lines: BasketLines,
+    note: string,
+    terms: string,
+    visitId?: number | null,
+  ): Promise<SalesOrder> {
+    const body: Record<string, unknown> = { outlet_id: outletId };
+    if (visitId !== undefined && visitId !== null) body['visit_id'] = visitId;
+    body['lines'] = basketLinesJson(lines);
+    body['terms'] = terms;
+    body['note'] = note;
+    return readRecord(await this.client.post('/rep/orders', body), salesOrderFromJson);
+  }
+
+  async fileReturn(
+    outletId: number,
+    lines: readonly ReturnLineInput[],
+    note: string,
+  ): Promise<SalesReturn> {
+    const body = { outlet_id: outletId, lines, note };
+    return readRecord(await this.client.post('/rep/returns', body), salesReturnFromJson);
+  }
+
+  async requestLoad(lines: BasketLines): Promise<LoadRequest> {
+    const answer = await this.client.post('/rep/load-requests', { lines: basketLinesJson(lines) });
+    return readRecord(answer, loadRequestFromJson);
+  }
+
+  async requestCreditOverride(
+    outletId: number,
+    amount: number,
+    reason: string,
+  ): Promise<CreditRequest> {
+    const body = { outlet_id: outletId, amount, reason };
+    return readRecord(await this.client.post('/rep/credit-requests', body), creditRequestFromJson);
+  }
+
+  /** Money collected from an outlet for the picked open invoices (the list may be empty). */
+  async collect(
+    outletId: number,
+    amount: number,
+    method: string,
+    invoiceIds: readonly number[],
+    visitId?: number | null,
+  ): Promise<Payment> {
+    const body: Record<string, unknown> = { outlet_id: outletId };
+    if (visitId !== undefined && visitId !== null) body['visit_id'] = visitId;
+    body['amount'] = amount;
+    body['method'] = method;
+    body['invoice_ids'] = [...invoiceIds];
+    return readRecord(await this.client.post('/rep/collections', body), paymentFromJson);
+  }
+
+  async createQrPayment(amount: number, reference?: string | null): Promise<QrPayment> {
+    const body: Record<string, unknown> = { amount };
+    if (reference !== undefined && reference !== null) body['reference'] = reference;
+    return readRecord(await this.client.post('/rep/payments/qr', body), qrPaymentFromJson);
+  }
+
+  /** The day-end count; counted cash is sent as null when the salesman gives none. */
+  async submitSettlement(
+    counts: CountsByProduct,
+    cashCounted?: number | null,
+  ): Promise<Settlement> {
+    const body = { counts: countsByProductJson(counts), cash_counted: cashCounted ?? null };
+    return readRecord(await this.client.post('/rep/settlements', body), settlementFromJson);
+  }
+
+  private async visitStep(visitId: number, step: string, body: unknown): Promise<Visit> {
+    const answer = await this.client.post(`/rep/visits/${pathSegment(visitId)}/${step}`, body);
+    return readRecord(answer, visitFromJson);
+  }
+}
+
+/** The salesman's repository over the process's one API client. */
+export const repRepository = repositoryGetter((client) => new RepRepository(client));

@@ -1,0 +1,306 @@
+import { atom } from 'jotai/vanilla';
+import { currentLanguageCode } from '../i18n/lang';
+import { asString, isJsonMap, type JsonMap } from '../json';
+import { appContext, preferencesStore, raiseRefreshTick, type AppContext } from './appStore';
+import { repRepository } from '../repositories/rep';
+import type { PaymentLine } from './cart';
+import { sessionAtom } from './session';
+
+/** A van sale recorded on the phone in offline mode, waiting for its upload. */
+export interface QueuedSale {
+  readonly outletId: number;
+  /** The outlet's name when the sale was recorded, for display. */
+  readonly outletName: string;
+  readonly visitId: number | null;
+  /** Pieces per product id. */
+  readonly lines: ReadonlyMap<number, number>;
+  readonly payments: readonly PaymentLine[];
+  /** When it was recorded: milliseconds since the Unix epoch, device clock. */
+  readonly createdAt: number;
+  /** The total as estimated on the phone, in minor units. */
+  readonly estimate: number;
+  /** The account that made the sale: it is uploaded only in that account's session. */
+  readonly username: string;
+  /** The language, and so the data set, the sale was made in: it is uploaded only there. */
+  readonly language: string;
+}
+
+/** What the checkout knows of a sale; the queue adds who made it, where and when. */
+export type QueuedSaleDraft = Omit<QueuedSale, 'createdAt' | 'username' | 'language'>;
+
+export const offlineQueueKey = 'offline_sales_queue';
+/** Stored entries that could not be read, kept aside so that no write loses them. */
+export const offlineQueueUnreadableKey = 'offline_sales_queue_unreadable';
+
+export function queuedSaleToJson(sale: QueuedSale): Record<string, unknown> {
+  return {
+    outlet_id: sale.outletId,
+    outlet_name: sale.outletName,
+    visit_id: sale.visitId,
+    lines: Object.fromEntries([...sale.lines].map(([id, qty]) => [String(id), qty])),
+    payments: sale.payments.map((p) => ({ method: p.method, amount: p.amount })),
+    created_at: sale.createdAt,
+    estimate: sale.estimate,
+    username: sale.username,
+    language: sale.language,
+  };
+}
+
+function unreadable(what: string): never {
+  throw new TypeError(`Unreadable queued sale: ${what}`);
+}
+
+function wholeNumber(value: unknown, what: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) unreadable(what);
+  return Math.trunc(value) + 0;
+}
+
+function optionalWholeNumber(value: unknown, what: string): number | null {
+  return value === null || value === undefined ? null : wholeNumber(value, what);
+}
+
+function text(value: unknown, what: string): string {
+  if (typeof value !== 'string') unreadable(what);
+  return value;
+}
+
+const decimalKey = /^-?\d+$/;
+
+/** Reads a stored entry; anything out of shape throws. */
+export function queuedSaleFromJson(value: unknown): QueuedSale {
+  if (!isJsonMap(value)) unreadable('not an object');
+  const json: JsonMap = value;
+  const rawLines = json['lines'];
+  if (!isJsonMap(rawLines)) unreadable('lines');
+  const lines = new Map<number, number>();
+  for (const key of Object.keys(rawLines)) {
+    if (!decimalKey.test(key)) unreadable('product id');
+    lines.set(Number(key) + 0, wholeNumber(rawLines[key], 'pieces'));
+  }
+  const rawPayments = json['payments'];
+  if (!Array.isArray(rawPayments)) unreadable('payments');
+  const payments = rawPayments.map((item: unknown): PaymentLine => {
+    if (!isJsonMap(item)) unreadable('payment');
+    return { method: asString(item['method']), amount: wholeNumber(item['amount'], 'amount') };
+  });
+  return Object.freeze({
+    outletId: wholeNumber(json['outlet_id'], 'outlet_id'),
+    outletName: asString(json['outlet_name']),
+    visitId: optionalWholeNumber(json['visit_id'], 'visit_id'),
+    lines,
+    payments,
+    createdAt: wholeNumber(json['created_at'], 'created_at'),
+    estimate: optionalWholeNumber(json['estimate'], 'estimate') ?? 0,
+    username: text(json['username'], 'username'),
+    language: text(json['language'], 'language'),
+  });
+}
+
+/** Whether a sale may be uploaded by this user in this language. */
+export function saleBelongsTo(
+  sale: QueuedSale,
+  username: string | null | undefined,
+  language: string,
+): boolean {
+  return (
+    username !== null &&
+    username !== undefined &&
+    sale.username === username &&
+    sale.language === language
+  );
+}
+
+/** The result of one upload pass. */
+export interface UploadResult {
+  readonly failed: number;
+  readonly uploaded: number;
+  /** Sales of another account or language, left queued untouched. */
+  readonly waiting: number;
+}
+
+/** Sends one queued sale as a van-sale invoice marked as not synced. */
+export type SaleUpload = (sale: QueuedSale) => Promise<unknown>;
+
+/** The live sale's request, marked as made offline. */
+export const uploadQueuedSale: SaleUpload = (sale) =>
+  repRepository().createInvoice(sale.outletId, sale.lines, sale.payments, sale.visitId, false);
+
+export const offlineSalesQueueAtom = atom<readonly QueuedSale[]>([]);
+/** An upload pass is running; the sync screen offers no second one meanwhile. */
+export const offlineUploadRunningAtom = atom(false);
+
+/** Reads the texts kept aside earlier; a value of another shape is kept as one text. */
+function keptAside(stored: string | null): string[] {
+  if (stored === null) return [];
+  try {
+    const decoded: unknown = JSON.parse(stored);
+    if (Array.isArray(decoded) && decoded.every((item) => typeof item === 'string')) {
+      return decoded as string[];
+    }
+  } catch {
+    // Not ours: kept as it is.
+  }
+  return [stored];
+}
+
+/**
+ * The sales recorded offline, in the order of recording, kept in the preference store until
+ * each is uploaded.
+ */
+export class OfflineSalesQueue {
+  private running = false;
+  /** Unreadable stored texts not yet kept aside under their own key. */
+  private unsaved: string[] = [];
+  private keepingAside: Promise<void> | null = null;
+
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly upload: SaleUpload = uploadQueuedSale,
+  ) {}
+
+  get sales(): readonly QueuedSale[] {
+    return this.ctx.store.get(offlineSalesQueueAtom);
+  }
+
+  get isUploading(): boolean {
+    return this.running;
+  }
+
+  private publish(sales: readonly QueuedSale[]): void {
+    this.ctx.store.set(offlineSalesQueueAtom, Object.freeze([...sales]));
+  }
+
+  /**
+   * Reads the stored queue and publishes it. Entries that cannot be read are moved aside
+   * under their own key, and the readable ones stay queued.
+   */
+  load(): readonly QueuedSale[] {
+    const stored = preferencesStore(this.ctx).getString(offlineQueueKey);
+    const sales: QueuedSale[] = [];
+    const rejected: string[] = [];
+    if (stored !== null) {
+      let decoded: unknown;
+      try {
+        decoded = JSON.parse(stored);
+      } catch {
+        decoded = undefined;
+      }
+      if (Array.isArray(decoded)) {
+        for (const item of decoded) {
+          try {
+            sales.push(queuedSaleFromJson(item));
+          } catch {
+            rejected.push(JSON.stringify(item));
+          }
+        }
+      } else {
+        rejected.push(stored);
+      }
+    }
+    this.publish(sales);
+    if (rejected.length > 0) {
+      this.unsaved.push(...rejected);
+      // Once the unreadable texts are safe, the queue is stored without them.
+      void this.persist().catch(() => undefined);
+    }
+    return this.sales;
+  }
+
+  /** A sale made now by the signed-in user in the current language. */
+  newSale(draft: QueuedSaleDraft): QueuedSale {
+    return Object.freeze({
+      ...draft,
+      createdAt: Date.now(),
+      username: this.ctx.store.get(sessionAtom).user?.username ?? '',
+      language: currentLanguageCode(),
+    });
+  }
+
+  /** Whether the sale can be uploaded in the current session and language. */
+  canUploadNow(sale: QueuedSale): boolean {
+    return saleBelongsTo(
+      sale,
+      this.ctx.store.get(sessionAtom).user?.username,
+      currentLanguageCode(),
+    );
+  }
+
+  async add(sale: QueuedSale): Promise<void> {
+    this.publish([...this.sales, sale]);
+    await this.persist();
+  }
+
+  /** Drops that very entry (not others of equal content). */
+  async remove(sale: QueuedSale): Promise<void> {
+    this.publish(this.sales.filter((entry) => entry !== sale));
+    await this.persist();
+  }
+
+  /** Writes the whole queue; never before the unreadable texts found at load are kept aside. */
+  async persist(): Promise<void> {
+    await this.keepUnreadableAside();
+    const text = JSON.stringify(this.sales.map(queuedSaleToJson));
+    await preferencesStore(this.ctx).setString(offlineQueueKey, text);
+  }
+
+  private keepUnreadableAside(): Promise<void> {
+    if (this.unsaved.length === 0) return Promise.resolve();
+    this.keepingAside ??= (async () => {
+      const prefs = preferencesStore(this.ctx);
+      const texts = [...this.unsaved];
+      const kept = keptAside(prefs.getString(offlineQueueUnreadableKey));
+      await prefs.setString(offlineQueueUnreadableKey, JSON.stringify([...kept, ...texts]));
+      this.unsaved = this.unsaved.slice(texts.length);
+    })().finally(() => {
+      this.keepingAside = null;
+    });
+    return this.keepingAside;
+  }
+
+  /**
+   * Uploads, in order, the queued sales of the signed-in user in the current language; a sale
+   * that fails stays queued. Gives null, and does nothing, while another pass is running.
+   */
+  async uploadAll(): Promise<UploadResult | null> {
+    if (this.running) return null;
+    this.running = true;
+    this.ctx.store.set(offlineUploadRunningAtom, true);
+    try {
+      let failed = 0;
+      let uploaded = 0;
+      let waiting = 0;
+      for (const sale of [...this.sales]) {
+        // Checked at each sale: a sign-out or language switch meanwhile holds back the rest.
+        if (!this.canUploadNow(sale)) {
+          waiting += 1;
+          continue;
+        }
+        try {
+          await this.upload(sale);
+          await this.remove(sale);
+          uploaded += 1;
+        } catch {
+          failed += 1;
+        }
+      }
+      raiseRefreshTick(this.ctx);
+      return { failed, uploaded, waiting };
+    } finally {
+      this.running = false;
+      this.ctx.store.set(offlineUploadRunningAtom, false);
+    }
+  }
+}
+
+const queues = new WeakMap<AppContext, OfflineSalesQueue>();
+
+/** The offline queue of the given run; the first call reads the stored queue. */
+export function offlineSalesQueue(ctx: AppContext = appContext()): OfflineSalesQueue {
+  let queue = queues.get(ctx);
+  if (!queue) {
+    queue = new OfflineSalesQueue(ctx);
+    queues.set(ctx, queue);
+    queue.load();
+  }
+  return queue;
+}

@@ -1,0 +1,210 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DemoAdapter } from '../../demo/adapter';
+import { ApiClient } from '../api/apiClient';
+import type { AppLanguage } from '../i18n/lang';
+import {
+  preferencesStoreAtom,
+  raiseRefreshTick,
+  resetAppContext,
+  setApiClientForTests,
+  type AppContext,
+} from './appStore';
+import { MemoryPreferences } from './preferences';
+import {
+  brandName,
+  businessProfileFromJson,
+  businessProfileQuery,
+  businessProfileQueryKey,
+  businessProfileToJson,
+  currentBrandName,
+  currentBusinessProfile,
+  defaultBusinessProfile,
+  loadBusinessProfile,
+  type BusinessProfile,
+} from './profile';
+import { copySettings, defaultSettings, settingsAtom } from './settings';
+
+const keyOrder = [
+  'name',
+  'tagline',
+  'company',
+  'logo_url',
+  'primary_color',
+  'accent_color',
+  'phone',
+  'whatsapp',
+  'email',
+  'street',
+  'city',
+  'state',
+  'zip_code',
+  'country',
+  'maps_url',
+  'hours',
+  'instagram',
+  'facebook',
+  'tiktok',
+  'website',
+  'tax_no',
+  'currency',
+  'tax_label',
+  'footer',
+  'terms',
+];
+
+describe('reading and writing the profile', () => {
+  it.each<[string, Record<string, unknown>, Partial<BusinessProfile>]>([
+    ['no currency reads IDR', { name: 'Vanbrook' }, { currency: 'IDR', name: 'Vanbrook' }],
+    [
+      'an empty primary colour takes the default',
+      { primary_color: '' },
+      { primaryColor: '#0f766e' },
+    ],
+    ['a missing accent colour takes the default', {}, { accentColor: '#f59e0b' }],
+    ['a colour in any other form stays', { primary_color: 'teal ' }, { primaryColor: 'teal ' }],
+    ['a number reads as its text', { zip_code: 12560 }, { zipCode: '12560' }],
+    ['null reads as empty', { tagline: null, currency: 'USD' }, { tagline: '', currency: 'USD' }],
+  ])('%s', (_, json, expected) => {
+    expect(businessProfileFromJson(json)).toMatchObject(expected);
+  });
+
+  it('writes the 25 keys in order and reads back the same profile', () => {
+    const json = Object.fromEntries(keyOrder.map((key, i) => [key, `v${i}`]));
+    const profile = businessProfileFromJson(json);
+    const written = businessProfileToJson(profile);
+    expect(Object.keys(written)).toEqual(keyOrder);
+    expect(written).toEqual(json);
+    expect(businessProfileFromJson(written)).toEqual(profile);
+  });
+
+  it.each([
+    ['en', 'Vanbrook', 'USD'],
+    ['id', 'Niagaria', 'IDR'],
+  ] as const)('the default profile in %s', (language, name, currency) => {
+    expect(defaultBusinessProfile(language)).toMatchObject({
+      name,
+      currency,
+      primaryColor: '#0f766e',
+      accentColor: '#f59e0b',
+      phone: '',
+    });
+  });
+});
+
+/** Preferences whose writes can be made to fail. */
+class FlakyPreferences extends MemoryPreferences {
+  failWrites = false;
+  override async setString(key: string, value: string) {
+    if (this.failWrites) throw new Error('disk full');
+    await super.setString(key, value);
+  }
+}
+
+let prefs: FlakyPreferences;
+let ctx: AppContext;
+
+beforeEach(() => {
+  prefs = new FlakyPreferences();
+  ctx = resetAppContext();
+  ctx.store.set(preferencesStoreAtom, prefs);
+});
+
+afterEach(() => setApiClientForTests(undefined));
+
+const answer = (name: string) => async () => businessProfileFromJson({ name, city: 'Bandung' });
+const failing = async (): Promise<BusinessProfile> => {
+  throw new Error('offline');
+};
+
+describe('loading the profile', () => {
+  it('keeps a copy per language and falls back to it, else to the default', async () => {
+    expect((await loadBusinessProfile('id', ctx, answer('Niagaria'))).name).toBe('Niagaria');
+    expect(JSON.parse(prefs.values.get('profile_cache_id') ?? '')).toMatchObject({
+      name: 'Niagaria',
+      city: 'Bandung',
+    });
+    expect(await loadBusinessProfile('id', ctx, failing)).toMatchObject({
+      name: 'Niagaria',
+      city: 'Bandung',
+    });
+    // The Indonesian copy never serves English.
+    expect(await loadBusinessProfile('en', ctx, failing)).toEqual(defaultBusinessProfile('en'));
+  });
+
+  it.each(['[1, 2]', '"text"', 'not json'])('fails on a stored copy %s', async (stored) => {
+    prefs.values.set('profile_cache_id', stored);
+    await expect(loadBusinessProfile('id', ctx, failing)).rejects.toThrow();
+  });
+
+  it('gives the fresh profile when its copy cannot be stored', async () => {
+    prefs.values.set('profile_cache_id', JSON.stringify({ name: 'Old' }));
+    prefs.failWrites = true;
+    expect((await loadBusinessProfile('id', ctx, answer('Fresh'))).name).toBe('Fresh');
+    expect(prefs.values.get('profile_cache_id')).toBe(JSON.stringify({ name: 'Old' }));
+  });
+});
+
+describe('the profile query and the brand name', () => {
+  function overDemoBackend(language: AppLanguage) {
+    const backend = new DemoAdapter();
+    backend.latencyMs = 0;
+    backend.setLanguage(language);
+    setApiClientForTests(new ApiClient({ adapter: backend.axiosAdapter }));
+    ctx.store.set(settingsAtom, copySettings(defaultSettings, { language }));
+    return backend;
+  }
+
+  it.each([
+    ['id', 'Niagaria', 'IDR'],
+    ['en', 'Vanbrook', 'USD'],
+  ] as const)('reads the %s data set and names its brand', async (language, name, currency) => {
+    overDemoBackend(language);
+    expect(currentBrandName(ctx)).toBe(name);
+    const profile = await currentBusinessProfile(ctx);
+    expect(profile).toMatchObject({ name, currency });
+    expect(currentBrandName(ctx)).toBe(name);
+    expect(prefs.values.has(`profile_cache_${language}`)).toBe(true);
+  });
+
+  it('is kept for the run and read again after the tick', async () => {
+    const backend = overDemoBackend('id');
+    expect(businessProfileQuery('id', ctx).gcTime).toBe(Infinity);
+    await currentBusinessProfile(ctx);
+    const stored = backend.server.currentStore().businessProfile as Record<string, unknown>;
+    stored['name'] = 'Niagaria Baru';
+    expect((await currentBusinessProfile(ctx)).name).toBe('Niagaria');
+    raiseRefreshTick(ctx);
+    expect((await currentBusinessProfile(ctx)).name).toBe('Niagaria Baru');
+    expect(currentBrandName(ctx)).toBe('Niagaria Baru');
+  });
+
+  it.each<[AppLanguage, BusinessProfile | null, string]>([
+    ['id', null, 'Niagaria'],
+    ['en', null, 'Vanbrook'],
+    ['en', businessProfileFromJson({ name: '' }), 'Vanbrook'],
+    ['id', businessProfileFromJson({ name: 'Acme' }), 'Acme'],
+  ])('brand in %s with %j', (language, profile, expected) => {
+    expect(brandName(language, profile)).toBe(expected);
+  });
+
+  it('falls back to the language brand when the query failed', async () => {
+    ctx.store.set(settingsAtom, copySettings(defaultSettings, { language: 'en' }));
+    ctx.queryClient.setQueryData(
+      businessProfileQueryKey('en'),
+      businessProfileFromJson({ name: 'X' }),
+    );
+    expect(currentBrandName(ctx)).toBe('X');
+    prefs.values.set('profile_cache_en', 'broken');
+    setApiClientForTests(
+      new ApiClient({
+        adapter: async () => {
+          throw new Error('offline');
+        },
+      }),
+    );
+    await expect(
+      ctx.queryClient.fetchQuery({ ...businessProfileQuery('en', ctx), staleTime: 0 }),
+    ).rejects.toThrow();
+    expect(currentBrandName(ctx)).toBe('Vanbrook');
+  });
+});

@@ -1,0 +1,453 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setAppLanguageValues } from '../core/i18n/lang';
+import { DemoError } from './errors';
+import type { JsonRecord } from './json';
+import { verifyPassword } from './passwords';
+import { createSeededStore, DemoServer } from './server';
+import type { DemoStore, StoreLanguage } from './store';
+import { commissionFor } from './commissions';
+import { createVisit } from './visits';
+
+beforeEach(() => setAppLanguageValues('en'));
+afterEach(() => setAppLanguageValues('id'));
+
+const WEDNESDAY = new Date(Date.UTC(2026, 2, 18, 7, 30, 0));
+const ADMIN = 1;
+const SUPERVISOR = 2;
+const SALESMAN_USER = 4; // salesman 1
+
+interface Answer {
+  status: number;
+  body: unknown;
+}
+interface CallOptions {
+  token?: number;
+  body?: unknown;
+  query?: Record<string, string>;
+}
+type Call = (method: string, path: string, options?: CallOptions) => Answer;
+
+function setUp(language: StoreLanguage = 'en'): { store: DemoStore; call: Call } {
+  const store = createSeededStore(language, () => WEDNESDAY);
+  const server = new DemoServer();
+  server.language = language;
+  server.stores.set(language, store);
+  const call: Call = (method, path, options = {}) => {
+    try {
+      const value = server.handleRequest(
+        method,
+        `/api/v1${path}`,
+        new Map(Object.entries(options.query ?? {})),
+        options.body ?? null,
+        `Bearer demo.${options.token ?? ADMIN}.a`,
+      );
+      return { status: 200, body: JSON.parse(JSON.stringify(value ?? null)) as unknown };
+    } catch (error) {
+      if (error instanceof DemoError) return { status: error.status, body: error.message };
+      return { status: 500, body: String(error) };
+    }
+  };
+  return { store, call };
+}
+
+const record = (answer: Answer) => answer.body as JsonRecord;
+const list = (answer: Answer) => answer.body as JsonRecord[];
+const lastAudit = (store: DemoStore) => store.auditLog[store.auditLog.length - 1];
+
+describe('outlet proposal', () => {
+  it('waits as pending on the weekday of the proposal at the salesman position', () => {
+    const { store, call } = setUp();
+    const salesman = store.salesmen[0];
+    Object.assign(salesman, { pos_x: 321.5, pos_y: 88.25 });
+    const notesBefore = store.notifications.length;
+    const answer = call('POST', '/rep/outlets', {
+      token: SALESMAN_USER,
+      body: { name: 'Hill Kiosk', owner: 'Ann', phone: '555', address: 'Hill 1' },
+    });
+    expect(answer.status).toBe(200);
+    const proposal = record(answer);
+    expect(proposal).toMatchObject({
+      name: 'Hill Kiosk',
+      owner: 'Ann',
+      outlet_type: '',
+      area: salesman['area'],
+      salesman_id: salesman['id'],
+      user_id: null,
+      visit_day: 3,
+      seq: 9,
+      price_list_id: store.priceLists[0]['id'],
+      credit_limit: 0,
+      terms_days: 0,
+      status: 'pending',
+      is_new: true,
+      x: 321.5,
+      y: 88.25,
+      joined_at: '2026-03-18T07:30:00',
+    });
+    expect(proposal).not.toHaveProperty('par_levels');
+    expect(store.notifications.slice(notesBefore)).toEqual([
+      expect.objectContaining({
+        title: 'New outlet to approve',
+        body: `Hill Kiosk - ${String(salesman['name'])}`,
+        role: 'supervisor',
+      }),
+    ]);
+    expect(lastAudit(store)).toMatchObject({
+      actor: salesman['name'],
+      action: 'outlet.create',
+      reference: 'Hill Kiosk',
+    });
+  });
+});
+
+describe('activation', () => {
+  it.each([
+    [0, 14],
+    [30, 30],
+  ])('with terms of %i days leaves terms of %i days', (terms, expected) => {
+    const { store, call } = setUp();
+    const outlet = store.outlets[2];
+    Object.assign(outlet, { status: 'pending', terms_days: terms });
+    const answer = call('POST', `/admin/outlets/${String(outlet['id'])}/activate`);
+    expect(record(answer)).toMatchObject({ status: 'active', terms_days: expected });
+    expect(lastAudit(store)).toMatchObject({
+      action: 'outlet.activate',
+      reference: outlet['name'],
+    });
+  });
+
+  it('needs the credit section, not the outlets section', () => {
+    const { store, call } = setUp();
+    store.permissions.set('supervisor', ['outlets']);
+    const answer = call('POST', '/admin/outlets/3/activate', { token: SUPERVISOR });
+    expect(answer).toEqual({ status: 403, body: 'Your role has no access to credit' });
+  });
+
+  it('answers 404 for an unknown outlet', () => {
+    const { call } = setUp();
+    expect(call('POST', '/admin/outlets/9999/activate')).toEqual({
+      status: 404,
+      body: 'Outlet not found',
+    });
+  });
+});
+
+describe('outlet import', () => {
+  it.each<[StoreLanguage, string, string]>([
+    ['en', 'Pine Street Market', 'Corner Pantry'],
+    ['id', 'Toko Baru Sentosa', 'Warung Maju Jaya'],
+  ])('in the %s store adds the two sample outlets every time', (language, first, second) => {
+    const { store, call } = setUp(language);
+    const before = store.outlets.length;
+    const highest = Math.max(...store.outlets.map((o) => o['id'] as number));
+    // A multipart upload reaches the handler as an empty map.
+    expect(call('POST', '/admin/outlets/import', { body: {} }).body).toEqual({
+      created: 2,
+      errors: [],
+    });
+    call('POST', '/admin/outlets/import', { body: {} });
+    const added = store.outlets.slice(before);
+    expect(added.map((o) => o['name'])).toEqual([first, second, first, second]);
+    expect(added.map((o) => o['id'])).toEqual([1, 2, 3, 4].map((n) => highest + n));
+    expect(added[0]['code']).toBe(`OUT-${String(highest + 1).padStart(3, '0')}`);
+    const salesman = store.salesmen[0];
+    expect(added[1]).toMatchObject({
+      owner: store.profile.ownerNames[0],
+      phone: store.profile.companyPhone,
+      address: `${store.profile.streets[0]} No. 7, ${String(salesman['area'])}`,
+      salesman_id: salesman['id'],
+      visit_day: 2,
+      status: 'active',
+      is_new: false,
+      x: 190,
+      y: 120,
+    });
+    const audits = store.auditLog.filter((e) => e['action'] === 'outlet.import');
+    expect(audits.map((e) => e['reference'])).toEqual(['2', '2']);
+  });
+});
+
+describe('outlet edit', () => {
+  it('audits a changed credit limit with the name at that point of the body', () => {
+    const { store, call } = setUp();
+    const outlet = store.outlets[0];
+    const old = outlet['credit_limit'] as number;
+    const auditsBefore = store.auditLog.length;
+    const answer = call('PUT', '/admin/outlets/1', {
+      body: { name: 'Renamed', credit_limit: old + 500, terms_days: 21.9 },
+    });
+    expect(record(answer)).toMatchObject({
+      name: 'Renamed',
+      credit_limit: old + 500,
+      terms_days: 21,
+    });
+    expect(store.auditLog.slice(auditsBefore)).toEqual([
+      expect.objectContaining({
+        action: 'credit.limit',
+        reference: `Renamed ${old} -> ${old + 500}`,
+      }),
+    ]);
+  });
+
+  it('writes no audit entry when the limit is the stored one', () => {
+    const { store, call } = setUp();
+    const auditsBefore = store.auditLog.length;
+    call('PUT', '/admin/outlets/1', { body: { credit_limit: store.outlets[0]['credit_limit'] } });
+    expect(store.auditLog.length).toBe(auditsBefore);
+  });
+
+  it.each<[string, JsonRecord]>([
+    ['another id', { id: 77 }],
+    ['a new code', { code: 'OUT-999' }],
+    ['another account', { user_id: 3 }],
+    ['a joining time', { joined_at: '2020-01-01T00:00:00' }],
+    ['store credit', { store_credit: 999999 }],
+    ['a status', { status: 'blocked' }],
+    ['par levels', { par_levels: { '1': 99 } }],
+    ['a key the outlet lacks', { colour: 'red' }],
+    ['a null value', { name: null }],
+  ])('leaves the outlet as it was for %s', (_case, body) => {
+    const { store, call } = setUp();
+    const before = structuredClone(store.outlets[0]);
+    expect(call('PUT', '/admin/outlets/1', { body }).status).toBe(200);
+    expect(store.outlets[0]).toEqual(before);
+  });
+
+  it.each<[JsonRecord, string]>([
+    [{ credit_limit: '5000' }, 'credit_limit must be a number'],
+    [{ x: 'left' }, 'x must be a number'],
+    [{ name: 42 }, 'name must be a text'],
+    [{ is_blocked: 'yes' }, 'is_blocked must be true or false'],
+    [{ salesman_id: 999 }, 'Salesman or price list not found'],
+    [{ price_list_id: 999 }, 'Salesman or price list not found'],
+  ])('refuses %j with 422 and changes nothing', (body, message) => {
+    const { store, call } = setUp();
+    const before = structuredClone(store.outlets[0]);
+    const auditsBefore = store.auditLog.length;
+    // A sound change first in the body is not kept either.
+    const answer = call('PUT', '/admin/outlets/1', { body: { note: 'kept?', ...body } });
+    expect(answer).toEqual({ status: 422, body: message });
+    expect(store.outlets[0]).toEqual(before);
+    expect(store.auditLog.length).toBe(auditsBefore);
+  });
+
+  it('takes the fields the outlet editor sends', () => {
+    const { store, call } = setUp();
+    const other = store.salesmen[1];
+    const answer = call('PUT', '/admin/outlets/1', {
+      body: {
+        name: 'A',
+        owner: 'B',
+        phone: '1',
+        address: 'C',
+        salesman_id: other['id'],
+        visit_day: 5,
+        price_list_id: store.priceLists[1]['id'],
+        credit_limit: 0,
+        terms_days: 0,
+        status: 'active',
+        is_blocked: true,
+      },
+    });
+    expect(record(answer)).toMatchObject({
+      name: 'A',
+      salesman_id: other['id'],
+      visit_day: 5,
+      price_list_id: store.priceLists[1]['id'],
+      is_blocked: true,
+    });
+  });
+});
+
+describe('back-office outlet creation', () => {
+  it('defaults to the first salesman and price list at 200, 150 on Mondays', () => {
+    const { store, call } = setUp();
+    const answer = call('POST', '/admin/outlets', { body: { name: 'Desk Shop' } });
+    expect(record(answer)).toMatchObject({
+      name: 'Desk Shop',
+      owner: '',
+      salesman_id: store.salesmen[0]['id'],
+      area: store.salesmen[0]['area'],
+      price_list_id: store.priceLists[0]['id'],
+      visit_day: 1,
+      status: 'active',
+      is_new: false,
+      x: 200,
+      y: 150,
+    });
+    expect(lastAudit(store)).toMatchObject({
+      actor: 'admin',
+      action: 'outlet.create',
+      reference: 'Desk Shop',
+    });
+  });
+
+  it.each([[{ salesman_id: 999 }], [{ price_list_id: 999 }]])('refuses %j with 422', (body) => {
+    const { store, call } = setUp();
+    const before = store.outlets.length;
+    expect(call('POST', '/admin/outlets', { body })).toEqual({
+      status: 422,
+      body: 'Salesman or price list not found',
+    });
+    expect(store.outlets.length).toBe(before);
+  });
+});
+
+describe('outlet list and detail', () => {
+  it('filters by name or owner, status and salesman, ordered by code', () => {
+    const { store, call } = setUp();
+    const target = store.outlets[4];
+    const owner = String(target['owner']).toUpperCase();
+    const byOwner = list(call('GET', '/admin/outlets', { query: { q: owner } }));
+    expect(byOwner.map((o) => o['id'])).toContain(target['id']);
+    Object.assign(store.outlets[7], { status: 'pending' });
+    const pending = list(call('GET', '/admin/outlets', { query: { status_filter: 'pending' } }));
+    expect(pending.map((o) => o['id'])).toEqual(
+      store.outlets.filter((o) => o['status'] === 'pending').map((o) => o['id']),
+    );
+    expect(pending.map((o) => o['id'])).toContain(8);
+    const ofSecond = list(
+      call('GET', '/admin/outlets', { query: { salesman_id: '2', limit: '3' } }),
+    );
+    expect(ofSecond).toHaveLength(3);
+    expect(ofSecond.every((o) => o['salesman_id'] === 2)).toBe(true);
+    const codes = list(call('GET', '/admin/outlets')).map((o) => String(o['code']));
+    expect(codes).toEqual([...codes].sort());
+    expect(codes).toHaveLength(store.outlets.length);
+  });
+
+  it('answers the outlet detail with its credit check', () => {
+    const { call } = setUp();
+    const detail = record(call('GET', '/admin/outlets/1'));
+    expect(Object.keys(detail)).toEqual(['outlet', 'credit']);
+    expect(detail['outlet']).not.toHaveProperty('par_levels');
+    expect(detail['credit']).toHaveProperty('ok');
+  });
+
+  it('reads "import" as an outlet id on GET', () => {
+    const { call } = setUp();
+    expect(call('GET', '/admin/outlets/import').status).toBe(404);
+  });
+});
+
+describe('salesmen', () => {
+  it('creates a salesman with van, account and target', () => {
+    const { store, call } = setUp();
+    const vansBefore = store.vans.length;
+    const answer = call('POST', '/admin/salesmen', {
+      body: { name: 'Neo', username: '  NeoRep ', area: 'North', phone: '77', van_plate: 'B 1 X' },
+    });
+    const { id, username } = record(answer) as { id: number; username: string };
+    expect(username).toBe('neorep');
+    const salesman = store.findById(store.salesmen, id);
+    expect(salesman).toMatchObject({ name: 'Neo', area: 'North', is_active: true, pos_x: 200 });
+    expect(store.findById(store.vans, salesman?.['van_id'] as number)).toMatchObject({
+      plate: 'B 1 X',
+      name: `Van ${vansBefore + 1}`,
+    });
+    const account = store.findUserByUsername('neorep');
+    expect(account).toMatchObject({ role: 'salesman', email: '', is_active: true });
+    expect(verifyPassword('neorep', account?.['password'])).toBe(true);
+    expect(store.targets.get(id)).toEqual({
+      salesman_id: id,
+      sales: 0,
+      visits: 0,
+      collections: 0,
+      new_outlets: 2,
+    });
+    expect(
+      call('POST', '/auth/login', { body: { username: 'neorep', password: 'neorep' } }).status,
+    ).toBe(200);
+    expect(call('POST', '/admin/salesmen', { body: { username: 'NEOREP' } })).toEqual({
+      status: 409,
+      body: 'Username already taken',
+    });
+  });
+
+  it("lists every salesman with his van and this period's performance", () => {
+    const { store, call } = setUp();
+    store.salesmen[1]['is_active'] = false;
+    store.vans.splice(2, 1); // the third salesman's van is gone
+    const rows = list(call('GET', '/admin/salesmen'));
+    expect(rows).toHaveLength(store.salesmen.length);
+    expect(Object.keys(rows[0])).toEqual([
+      'id',
+      'name',
+      'area',
+      'phone',
+      'is_active',
+      'van',
+      'net_sales',
+      'achievement_pct',
+      'compliance_pct',
+      'commission',
+    ]);
+    const commission = commissionFor(store, store.salesmen[0], 'cur');
+    expect(rows[0]).toMatchObject({
+      van: store.vans[0]['plate'],
+      net_sales: commission['net_sales'],
+      achievement_pct: commission['achievement_pct'],
+      compliance_pct: commission['compliance_pct'],
+      commission: commission['total'],
+    });
+    expect(rows[1]['is_active']).toBe(false);
+    expect(rows[2]['van']).toBeNull();
+  });
+
+  it('toggles a salesman and his account together', () => {
+    const { store, call } = setUp();
+    const salesman = store.salesmen[1];
+    const account = store.findUserById(salesman['user_id'] as number);
+    expect(call('POST', '/admin/salesmen/2/toggle').body).toEqual({ is_active: false });
+    expect(account?.['is_active']).toBe(false);
+    expect(
+      call('POST', '/auth/login', { body: { username: 'salesman2', password: 'salesman2' } })
+        .status,
+    ).toBe(403);
+    expect(call('POST', '/admin/salesmen/2/toggle').body).toEqual({ is_active: true });
+    expect(salesman['is_active']).toBe(true);
+    expect(account?.['is_active']).toBe(true);
+    expect(call('POST', '/admin/salesmen/99/toggle')).toEqual({
+      status: 404,
+      body: 'Salesman not found',
+    });
+  });
+});
+
+describe('visit log', () => {
+  /** Four visits; the expectations name them by their place here (0 to 3). */
+  function withVisits(store: DemoStore): number[] {
+    store.visits.length = 0;
+    const made = [
+      createVisit(store, 1, 1, '2026-03-17', 1),
+      createVisit(store, 2, 9, '2026-03-18', 1),
+      createVisit(store, 1, 2, '2026-03-18', 2),
+      createVisit(store, 1, 3, '2026-03-16', 1),
+    ];
+    made[1]['flagged'] = true;
+    made[3]['flagged'] = true;
+    return made.map((v) => v['id'] as number);
+  }
+
+  it.each<[Record<string, string>, number[]]>([
+    [{}, [2, 1, 0, 3]],
+    [{ flagged: 'true' }, [1, 3]],
+    [{ flagged: 'false' }, [2, 0]],
+    [{ flagged: '' }, [2, 0]],
+    [{ day: '2026-03-18' }, [2, 1]],
+    [{ salesman_id: '1' }, [2, 0, 3]],
+    [{ salesman_id: 'x' }, [2, 1, 0, 3]],
+    [{ limit: '2' }, [2, 1]],
+  ])('with %j lists the visits %j', (query, places) => {
+    const { store, call } = setUp();
+    const ids = withVisits(store);
+    expect(list(call('GET', '/admin/visits', { query })).map((v) => v['id'])).toEqual(
+      places.map((p) => ids[p]),
+    );
+  });
+
+  it('fails as a server error for a negative limit', () => {
+    const { call } = setUp();
+    expect(call('GET', '/admin/visits', { query: { limit: '-1' } }).status).toBe(500);
+  });
+});

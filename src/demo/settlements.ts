@@ -1,0 +1,204 @@
+import type { HandlerMap } from './handlers';
+import { cloneJson, intField, linesOf, newestFirst, textField, type JsonRecord } from './json';
+import type { BodyMap, DemoRequest } from './request';
+import { changeStock, vanLocation, vanQty, WAREHOUSE } from './stock';
+import type { DemoStore } from './store';
+
+/** How many settlements the warehouse list shows. */
+export const SETTLEMENT_LIST_LIMIT = 100;
+
+const WHOLE = /^[+-]?\d+$/;
+
+/** A body map keyed by product ids (as text) read as product id -> whole number; any other key fails. */
+export function productKeyedInts(map: BodyMap): Map<number, number> {
+  const result = new Map<number, number>();
+  for (const key of map.keys()) {
+    const id = WHOLE.test(key.trim()) ? Number(key.trim()) : Number.NaN;
+    if (!Number.isSafeInteger(id)) throw new TypeError(`'${key}' is not a product id`);
+    result.set(id, map.int(key));
+  }
+  return result;
+}
+
+/** The salesman's van id, or null when he has none. */
+export function vanIdOf(salesman: JsonRecord): number | null {
+  const vanId = salesman['van_id'];
+  return typeof vanId === 'number' ? vanId : null;
+}
+
+function isUndepositedCash(payment: JsonRecord, salesmanId: number): boolean {
+  return (
+    payment['salesman_id'] === salesmanId &&
+    payment['method'] === 'cash' &&
+    payment['deposited'] !== true
+  );
+}
+
+/** The cash the salesman holds: his cash payments not yet deposited, of any day. */
+export function cashOnHand(store: DemoStore, salesmanId: number): number {
+  return store.payments
+    .filter((p) => isUndepositedCash(p, salesmanId))
+    .reduce((sum, p) => sum + intField(p, 'amount'), 0);
+}
+
+/**
+ * Records the salesman's day-end count of his van and cash. A settlement that
+ * still waits for the warehouse is replaced by the new count (same id and
+ * number), so a salesman who sold or loaded after submitting can settle again.
+ */
+export function submitSettlement(
+  store: DemoStore,
+  salesman: JsonRecord,
+  counts: ReadonlyMap<number, number>,
+  cashCounted: number | null,
+): JsonRecord {
+  const salesmanId = intField(salesman, 'id');
+  const vanId = vanIdOf(salesman);
+  if (vanId === null) return store.raiseError(400, 'The salesman has no van');
+  if (store.visits.some((v) => v['salesman_id'] === salesmanId && v['status'] === 'in')) {
+    store.raiseError(409, 'Check out of the current visit first');
+  }
+  const lines: JsonRecord[] = [];
+  for (const [productId, qty] of store.vanStock.get(vanId) ?? []) {
+    if (qty <= 0) continue;
+    const counted = counts.get(productId) ?? qty;
+    if (counted < 0) store.raiseError(400, 'Counted quantities cannot be negative');
+    lines.push({ product_id: productId, expected: qty, counted });
+  }
+  const cashExpected = cashOnHand(store, salesmanId);
+  const now = store.nowUtc();
+  const waiting = store.settlements.find(
+    (s) => s['salesman_id'] === salesmanId && s['status'] === 'submitted',
+  );
+  let settlement: JsonRecord;
+  if (waiting) {
+    settlement = waiting;
+    settlement['van_id'] = vanId;
+    settlement['day'] = store.dateText(now);
+    settlement['cash_expected'] = cashExpected;
+    settlement['cash_counted'] = cashCounted ?? cashExpected;
+    settlement['stock_variance_value'] = 0;
+    settlement['lines'] = lines;
+  } else {
+    settlement = {
+      id: store.nextRecordId('settlement'),
+      number: store.nextDocumentNumber('STL', now),
+      salesman_id: salesmanId,
+      van_id: vanId,
+      day: store.dateText(now),
+      status: 'submitted',
+      cash_expected: cashExpected,
+      cash_counted: cashCounted ?? cashExpected,
+      stock_variance_value: 0,
+      lines,
+    };
+    store.settlements.push(settlement);
+  }
+  store.addNotification('Settlement submitted', {
+    body: `${textField(settlement, 'number')} - ${textField(salesman, 'name')}`,
+    role: 'warehouse',
+  });
+  return settlement;
+}
+
+/**
+ * Unloads the counted goods into the warehouse, empties the settled products
+ * from the van through the journal, values the difference at cost and marks
+ * the counted cash as deposited. The settlement must still describe the van
+ * and the cash as they are: goods sold or loaded, or cash taken or deposited
+ * since the submission, would otherwise be created or lost, so such a
+ * settlement is refused until the salesman submits it again. Every check runs
+ * before the first change.
+ */
+export function approveSettlement(
+  store: DemoStore,
+  settlement: JsonRecord,
+  actor: string,
+): JsonRecord {
+  if (settlement['status'] !== 'submitted') {
+    store.raiseError(400, 'The settlement was already approved');
+  }
+  const salesmanId = intField(settlement, 'salesman_id');
+  const vanId = intField(settlement, 'van_id');
+  const lines = linesOf(settlement);
+  const costs = new Map<JsonRecord, number>();
+  for (const line of lines) {
+    const product = store.requireById(store.products, intField(line, 'product_id'), 'Product');
+    costs.set(line, intField(product, 'cost'));
+  }
+  for (const line of lines) {
+    if (intField(line, 'counted') < 0) {
+      store.raiseError(400, 'Counted quantities cannot be negative');
+    }
+    if (vanQty(store, vanId, intField(line, 'product_id')) !== intField(line, 'expected')) {
+      store.raiseError(
+        409,
+        'The van stock has changed since this settlement was submitted; submit it again',
+      );
+    }
+  }
+  if (cashOnHand(store, salesmanId) !== intField(settlement, 'cash_expected')) {
+    store.raiseError(
+      409,
+      'The cash has changed since this settlement was submitted; submit it again',
+    );
+  }
+  const number = textField(settlement, 'number');
+  const van = vanLocation(vanId);
+  let variance = 0;
+  for (const line of lines) {
+    const productId = intField(line, 'product_id');
+    const expected = intField(line, 'expected');
+    const counted = intField(line, 'counted');
+    const difference = counted - expected;
+    if (difference !== 0) {
+      // The van first takes the counted figure, then everything on it leaves for the warehouse.
+      changeStock(store, van, productId, difference, 'adjust', number);
+      variance += difference * (costs.get(line) ?? 0);
+    }
+    if (counted > 0) {
+      changeStock(store, van, productId, -counted, 'unload', number);
+      changeStock(store, WAREHOUSE, productId, counted, 'unload', number);
+    }
+  }
+  settlement['stock_variance_value'] = variance;
+  for (const payment of store.payments) {
+    if (isUndepositedCash(payment, salesmanId)) payment['deposited'] = true;
+  }
+  settlement['status'] = 'approved';
+  store.recordAudit(actor, 'settle.approve', number);
+  return settlement;
+}
+
+// ---- routes ---------------------------------------------------------------
+
+function handleSubmit(store: DemoStore, req: DemoRequest): JsonRecord {
+  const body = req.bodyMap();
+  const counts = productKeyedInts(body.map('counts'));
+  const cashCounted = body.intOrNull('cash_counted');
+  const salesman = store.salesmanOfCaller(req);
+  return cloneJson(submitSettlement(store, salesman, counts, cashCounted));
+}
+
+function handleList(store: DemoStore, req: DemoRequest): JsonRecord[] {
+  const filter = req.queryText('status_filter');
+  const shown =
+    filter === '' ? store.settlements : store.settlements.filter((s) => s['status'] === filter);
+  return cloneJson(newestFirst(shown).slice(0, SETTLEMENT_LIST_LIMIT));
+}
+
+function handleApprove(store: DemoStore, req: DemoRequest): JsonRecord {
+  const settlement = store.requireById(
+    store.settlements,
+    req.pathInt('settlement_id'),
+    'Settlement',
+  );
+  return cloneJson(approveSettlement(store, settlement, req.callerUsername));
+}
+
+/** The salesman's day-end settlement and the warehouse's approval. */
+export const SETTLEMENT_HANDLERS: HandlerMap = {
+  'POST /rep/settlements': handleSubmit,
+  'GET /warehouse/settlements': handleList,
+  'POST /warehouse/settlements/{settlement_id}/approve': handleApprove,
+};
