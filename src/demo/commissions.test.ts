@@ -310,11 +310,14 @@ describe('commission and target routes', () => {
       new_outlets: 2,
     });
     expect(commissionFor(store, store.salesmen[1], 'cur')['target']).toBe(0);
+    call('PUT', '/admin/targets/2', { body: { sales: 5, new_outlets: null } });
+    expect(store.targets.get(2)).toMatchObject({ sales: 5, new_outlets: 2 });
     expect(store.auditLog.at(-1)).toMatchObject({
       actor: 'admin',
       action: 'target.update',
       reference: '2',
     });
+    expect(store.auditLog.at(-2)).toMatchObject({ action: 'target.update', reference: '2' });
   });
 
   it('refuses a target for a salesman that does not exist', () => {
