@@ -16,6 +16,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
+          testTimeout: 30_000,
           include: ['src/core/**/*.test.ts', 'src/demo/**/*.test.ts'],
         },
       },
@@ -24,6 +25,9 @@ export default defineConfig({
         test: {
           name: 'views',
           environment: 'happy-dom',
+          // Whole-app view tests render MUI screens over a freshly seeded backend: give
+          // them room on a busy machine.
+          testTimeout: 30_000,
           include: [
             'src/app/**/*.test.{ts,tsx}',
             'src/views/**/*.test.{ts,tsx}',

@@ -1,68 +1,63 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo } from 'react';
+import { useAtomValue } from 'jotai';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import CircularProgress from '@mui/material/CircularProgress';
-import { tr } from '../core/i18n/lang';
-import { ApiClient } from '../core/api/apiClient';
-import { errorMessage } from '../core/api/errorMessage';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { ThemeProvider } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { setAppLanguageValues } from '../core/i18n/lang';
+import { settingsAtom, type ThemeMode } from '../core/state/settings';
+import { useBrandName, useBusinessProfile } from './appState';
+import type { AppRouter } from './navigation';
+import { RouterView } from './RouterView';
+import { buildAppTheme, businessColors, type Brightness } from './theme';
 
-const theme = createTheme({
-  palette: { primary: { main: '#0f766e' }, secondary: { main: '#f59e0b' } },
-});
+/** The brightness a theme mode asks for, given whether the phone prefers dark. */
+export function brightnessFor(mode: ThemeMode, prefersDark: boolean): Brightness {
+  if (mode === 'system') return prefersDark ? 'dark' : 'light';
+  return mode;
+}
 
-type Status =
-  { state: 'loading' } | { state: 'ready'; brand: string } | { state: 'failed'; text: string };
+/** The message bars and standard dialogs; not needed for the first frame, so loaded after it. */
+const AppMessenger = lazy(() =>
+  import('../views/messages').then((module) => ({ default: module.AppMessenger })),
+);
 
-/** The app's root: for now it greets with the distributor's brand from the backend. */
-export function AppRoot() {
-  const [status, setStatus] = useState<Status>({ state: 'loading' });
+const themeFade = { body: { transition: 'background-color 200ms, color 200ms' } };
+
+/**
+ * The root view: turns the settings and the business profile into the app's language,
+ * currency, colours, theme and title, and holds the router and the app-wide message host.
+ */
+export function AppRoot({ router }: { readonly router: AppRouter }) {
+  const settings = useAtomValue(settingsAtom);
+  const profile = useBusinessProfile();
+  // Before anything below is built, so every text and amount of this pass uses the new values.
+  setAppLanguageValues(settings.language);
+  const { primary, accent } = businessColors(profile);
+  const brand = useBrandName();
+  const prefersDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const brightness = brightnessFor(settings.themeMode, prefersDark);
+  const language = settings.language;
+  const theme = useMemo(
+    () => buildAppTheme(primary, accent, brightness, language),
+    [primary, accent, brightness, language],
+  );
 
   useEffect(() => {
-    let alive = true;
-    const client = new ApiClient();
-    client
-      .get('/business-profile')
-      .then((body) => {
-        const brand =
-          body && typeof body === 'object' && 'brand_name' in body
-            ? String((body as Record<string, unknown>).brand_name)
-            : '';
-        if (alive) setStatus({ state: 'ready', brand });
-      })
-      .catch((error: unknown) => {
-        if (alive) setStatus({ state: 'failed', text: errorMessage(error) });
-      });
-    return () => {
-      alive = false;
-    };
-  }, []);
+    document.title = brand;
+  }, [brand]);
+  useEffect(() => {
+    document.documentElement.lang = language;
+  }, [language]);
 
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <Box
-        component="main"
-        sx={{
-          minHeight: '100dvh',
-          display: 'grid',
-          placeItems: 'center',
-          p: 3,
-          textAlign: 'center',
-        }}
-      >
-        {status.state === 'loading' && <CircularProgress aria-label={tr('Loading')} />}
-        {status.state === 'ready' && (
-          <Box>
-            <Typography variant="h4" component="h1" data-testid="brand">
-              {status.brand || 'Van Sales'}
-            </Typography>
-            <Typography color="text.secondary">{tr('Field sales and van sales')}</Typography>
-          </Box>
-        )}
-        {status.state === 'failed' && <Typography color="error">{status.text}</Typography>}
-      </Box>
+      <GlobalStyles styles={themeFade} />
+      <RouterView router={router} />
+      <Suspense fallback={null}>
+        <AppMessenger />
+      </Suspense>
     </ThemeProvider>
   );
 }

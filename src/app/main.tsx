@@ -1,11 +1,40 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Provider } from 'jotai';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { appContext, preferencesStoreAtom } from '../core/state/appStore';
+import { offlineSalesQueue } from '../core/state/offlineQueue';
+import { openPreferences } from '../core/state/preferences';
+import { sessionController } from '../core/state/session';
+import { settingsController } from '../core/state/settings';
 import { AppRoot } from './AppRoot';
+import { createAppRouter } from './navigation';
+import { appRoutes } from './routes';
 
-const container = document.getElementById('root');
-if (!container) throw new Error('The page has no #root element');
-createRoot(container).render(
-  <StrictMode>
-    <AppRoot />
-  </StrictMode>,
-);
+/**
+ * Starts the app: awaits the preference store, reads the settings (which makes their
+ * language current), starts the session's restore in the background and shows the root.
+ * Nothing else is awaited before the first frame; the splash covers the restore.
+ */
+async function main(): Promise<void> {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  const preferences = await openPreferences();
+  const ctx = appContext();
+  ctx.store.set(preferencesStoreAtom, preferences);
+  settingsController(ctx);
+  offlineSalesQueue(ctx);
+  sessionController(ctx);
+  const router = createAppRouter(appRoutes(), ctx);
+  createRoot(container).render(
+    <StrictMode>
+      <Provider store={ctx.store}>
+        <QueryClientProvider client={ctx.queryClient}>
+          <AppRoot router={router} />
+        </QueryClientProvider>
+      </Provider>
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -8,6 +8,7 @@ import {
 import axios from 'axios';
 import { DemoError } from './errors';
 import { DemoServer, setDemoBackendLanguage } from './server';
+import { adoptDemoAdapter } from './transport';
 
 /** The fixed simulated latency of every request. */
 export const DEMO_LATENCY_MS = 120;
@@ -127,9 +128,9 @@ let shared: DemoAdapter | undefined;
 
 /** The one adapter of the process, created on first use. */
 export function sharedDemoAdapter(): DemoAdapter {
-  shared ??= new DemoAdapter();
+  if (!shared) {
+    shared = new DemoAdapter();
+    adoptDemoAdapter(shared);
+  }
   return shared;
 }
-
-/** The axios transport of the shared adapter. */
-export const demoAdapter: AxiosAdapter = (config) => sharedDemoAdapter().axiosAdapter(config);

@@ -4,7 +4,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { demoAdapter } from '../../demo/adapter';
+import { demoTransport } from '../../demo/transport';
 import { isJsonMap } from '../json';
 import { TokenStore } from './tokenStore';
 
@@ -71,7 +71,7 @@ export class ApiClient {
       allowAbsoluteUrls: false,
       timeout: receiveTimeoutMs,
       responseType: 'json',
-      adapter: options.adapter ?? demoAdapter,
+      adapter: options.adapter ?? demoTransport,
     });
     this.httpClient.interceptors.request.use((config) => this.authorizeRequest(config));
     this.httpClient.interceptors.response.use(undefined, (error: unknown) =>

@@ -35,4 +35,9 @@ export const extraIndonesianEntries: ReadonlyArray<readonly [string, string]> = 
     '{field} must be a list of [threshold, rate] pairs',
     '{field} harus berupa daftar pasangan [ambang, tarif]',
   ],
+  ['Could not copy to the clipboard', 'Tidak bisa menyalin ke papan klip'],
+  ['Back', 'Kembali'],
+  ['Show password', 'Tampilkan kata sandi'],
+  ['Hide password', 'Sembunyikan kata sandi'],
+  ['This screen comes in a later release.', 'Layar ini hadir pada rilis berikutnya.'],
 ];

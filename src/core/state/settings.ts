@@ -1,5 +1,5 @@
 import { atom } from 'jotai/vanilla';
-import { sharedDemoAdapter } from '../../demo/adapter';
+import { setDemoLanguage } from '../../demo/transport';
 import { languageFromCode, setAppLanguageValues, type AppLanguage } from '../i18n/lang';
 import { showGlobalSnack } from '../snack';
 import { appContext, preferencesStore, raiseRefreshTick, type AppContext } from './appStore';
@@ -54,7 +54,7 @@ export const settingsAtom = atom<SettingsState>(defaultSettings);
  */
 export function applyLanguageGlobals(language: AppLanguage): void {
   setAppLanguageValues(language);
-  sharedDemoAdapter().setLanguage(language);
+  setDemoLanguage(language);
 }
 
 /** Holds the settings and keeps them in the preference store. */

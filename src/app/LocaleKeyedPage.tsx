@@ -1,0 +1,18 @@
+import { Fragment, type ReactNode } from 'react';
+import { useAtomValue } from 'jotai';
+import { languageAtom, useBusinessProfile } from './appState';
+
+/** The page key: the language, a bar, and the loaded profile's currency (empty before one loads). */
+export function pageKey(language: string, currency: string): string {
+  return `${language}|${currency}`;
+}
+
+/**
+ * Wraps a routed screen so that a change of language or of the profile's currency builds it
+ * anew: typed text, scroll positions, the selected tab and the tour step all start again.
+ */
+export function LocaleKeyedPage({ children }: { readonly children: ReactNode }) {
+  const language = useAtomValue(languageAtom);
+  const currency = useBusinessProfile()?.currency ?? '';
+  return <Fragment key={pageKey(language, currency)}>{children}</Fragment>;
+}

@@ -1,0 +1,117 @@
+import { Suspense, useState } from 'react';
+import { useAtomValue } from 'jotai';
+import AppBar from '@mui/material/AppBar';
+import Badge from '@mui/material/Badge';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import Fade from '@mui/material/Fade';
+import LinearProgress from '@mui/material/LinearProgress';
+import Paper from '@mui/material/Paper';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { BrandLogo } from '../BrandLogo';
+import { tourDoneAtom, useBrandName } from '../appState';
+import { TourOverlay } from '../tour/TourOverlay';
+import { LanguageMenuButton, NotificationsBellButton, SyncQueueButton } from './actions';
+import type { ShellTab } from './tabs';
+
+/** The index shown for a selection: kept within the tabs. */
+export function shownTabIndex(selected: number, tabCount: number): number {
+  return Math.max(0, Math.min(selected, tabCount - 1));
+}
+
+/** The tour's role: a supervisor gets the administrator's tour. */
+export function tourRoleFor(role: string): string {
+  return role === 'supervisor' ? 'admin' : role;
+}
+
+function TabIcon({ tab, selected }: { readonly tab: ShellTab; readonly selected: boolean }) {
+  const Icon = selected ? tab.selectedIcon : tab.icon;
+  return (
+    <Badge
+      badgeContent={tab.badge >= 1 ? tab.badge : null}
+      max={Number.MAX_SAFE_INTEGER}
+      color="error"
+      invisible={tab.badge < 1}
+    >
+      <Icon />
+    </Badge>
+  );
+}
+
+/**
+ * One role's home: the brand and the current tab's name in the top bar with its actions, the
+ * selected tab's screen and the bottom navigation. The guided tour covers it until it is done.
+ */
+export function HomeShell({
+  role,
+  tabs,
+}: {
+  readonly role: string;
+  readonly tabs: readonly ShellTab[];
+}) {
+  const tourDone = useAtomValue(tourDoneAtom);
+  const brand = useBrandName();
+  const [selected, setSelected] = useState(0);
+  const index = shownTabIndex(selected, tabs.length);
+  const current = tabs[index];
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" elevation={0}>
+        <Toolbar sx={{ gap: 1.25 }}>
+          <BrandLogo size={30} showName={false} light />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography
+              noWrap
+              data-testid="shell-brand"
+              sx={{ fontSize: 12, color: 'rgba(255,255,255,0.7)', lineHeight: 1.3 }}
+            >
+              {brand}
+            </Typography>
+            <Typography
+              noWrap
+              component="h1"
+              data-testid="shell-title"
+              sx={{ fontSize: 18, fontWeight: 700, color: 'common.white', lineHeight: 1.3 }}
+            >
+              {current.label}
+            </Typography>
+          </Box>
+          {role === 'salesman' && <SyncQueueButton />}
+          <NotificationsBellButton />
+          <LanguageMenuButton />
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, overflow: 'auto', display: 'flex', flexDirection: 'column' }}
+      >
+        <Suspense fallback={<LinearProgress color="secondary" />}>
+          <Fade key={index} in timeout={200}>
+            <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{current.page()}</Box>
+          </Fade>
+        </Suspense>
+      </Box>
+      <Paper square elevation={0} sx={{ borderTop: 1, borderColor: 'divider' }}>
+        <BottomNavigation
+          showLabels
+          value={index}
+          onChange={(_event, next: number) => setSelected(next)}
+          sx={{ pb: 'env(safe-area-inset-bottom)', height: 'auto', minHeight: 64 }}
+        >
+          {tabs.map((tab, position) => (
+            <BottomNavigationAction
+              key={tab.label}
+              label={tab.label}
+              value={position}
+              icon={<TabIcon tab={tab} selected={position === index} />}
+            />
+          ))}
+        </BottomNavigation>
+      </Paper>
+      {!tourDone && <TourOverlay role={tourRoleFor(role)} />}
+    </Box>
+  );
+}

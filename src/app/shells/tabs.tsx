@@ -1,0 +1,123 @@
+import { lazy, type ComponentType, type ReactNode } from 'react';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import RouteIcon from '@mui/icons-material/Route';
+import RouteOutlinedIcon from '@mui/icons-material/RouteOutlined';
+import StorefrontIcon from '@mui/icons-material/Storefront';
+import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
+import LocalShippingIcon from '@mui/icons-material/LocalShipping';
+import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined';
+import PersonIcon from '@mui/icons-material/Person';
+import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
+import HomeIcon from '@mui/icons-material/Home';
+import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import ShoppingBasketIcon from '@mui/icons-material/ShoppingBasket';
+import ShoppingBasketOutlinedIcon from '@mui/icons-material/ShoppingBasketOutlined';
+import Inventory2Icon from '@mui/icons-material/Inventory2';
+import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
+import FactCheckIcon from '@mui/icons-material/FactCheck';
+import FactCheckOutlinedIcon from '@mui/icons-material/FactCheckOutlined';
+import WarehouseIcon from '@mui/icons-material/Warehouse';
+import WarehouseOutlinedIcon from '@mui/icons-material/WarehouseOutlined';
+import DashboardIcon from '@mui/icons-material/Dashboard';
+import DashboardOutlinedIcon from '@mui/icons-material/DashboardOutlined';
+import MapIcon from '@mui/icons-material/Map';
+import MapOutlinedIcon from '@mui/icons-material/MapOutlined';
+import ApprovalIcon from '@mui/icons-material/Approval';
+import ApprovalOutlinedIcon from '@mui/icons-material/ApprovalOutlined';
+import AppsIcon from '@mui/icons-material/Apps';
+import AppsOutlinedIcon from '@mui/icons-material/AppsOutlined';
+import { tr } from '../../core/i18n/lang';
+
+const AccountScreen = lazy(() => import('../../features/account/AccountScreen'));
+const PlaceholderBody = lazy(() =>
+  import('../PlaceholderScreen').then((module) => ({ default: module.PlaceholderBody })),
+);
+
+type Icon = ComponentType<SvgIconProps>;
+
+/** One tab of a home shell. */
+export interface ShellTab {
+  /** Already translated. */
+  readonly label: string;
+  readonly icon: Icon;
+  readonly selectedIcon: Icon;
+  /** Builds the tab's screen; called each time the tab is shown. */
+  readonly page: () => ReactNode;
+  readonly badge: number;
+}
+
+interface TabRow {
+  readonly label: string;
+  readonly icon: Icon;
+  readonly selectedIcon: Icon;
+  readonly page?: () => ReactNode;
+}
+
+/**
+ * A personal tab whose own screen comes later: the account page (who is signed in, the account
+ * screens, sign-out), with the later part marked as a placeholder above its menu.
+ */
+function accountTab(label: string): TabRow {
+  return {
+    label,
+    icon: label === 'More' ? AppsOutlinedIcon : PersonOutlinedIcon,
+    selectedIcon: label === 'More' ? AppsIcon : PersonIcon,
+    page: () => <AccountScreen extra={[<PlaceholderBody key="later" title={label} />]} />,
+  };
+}
+
+function tab(row: TabRow, badge = 0): ShellTab {
+  const label = tr(row.label);
+  return {
+    label,
+    icon: row.icon,
+    selectedIcon: row.selectedIcon,
+    page: row.page ?? (() => <PlaceholderBody title={row.label} />),
+    badge,
+  };
+}
+
+export function salesmanTabs(): ShellTab[] {
+  return [
+    tab({ label: 'Route', icon: RouteOutlinedIcon, selectedIcon: RouteIcon }),
+    tab({ label: 'Outlets', icon: StorefrontOutlinedIcon, selectedIcon: StorefrontIcon }),
+    tab({ label: 'Van', icon: LocalShippingOutlinedIcon, selectedIcon: LocalShippingIcon }),
+    tab(accountTab('Me')),
+  ];
+}
+
+export function outletTabs(): ShellTab[] {
+  return [
+    tab({ label: 'Home', icon: HomeOutlinedIcon, selectedIcon: HomeIcon }),
+    tab({ label: 'Invoices', icon: ReceiptLongOutlinedIcon, selectedIcon: ReceiptLongIcon }),
+    tab({ label: 'Orders', icon: ShoppingBasketOutlinedIcon, selectedIcon: ShoppingBasketIcon }),
+    tab({
+      label: 'Account',
+      icon: PersonOutlinedIcon,
+      selectedIcon: PersonIcon,
+      page: () => <AccountScreen />,
+    }),
+  ];
+}
+
+export function warehouseTabs(): ShellTab[] {
+  return [
+    tab({ label: 'Loads', icon: Inventory2OutlinedIcon, selectedIcon: Inventory2Icon }),
+    tab({ label: 'Deliveries', icon: LocalShippingOutlinedIcon, selectedIcon: LocalShippingIcon }),
+    tab({ label: 'Settlements', icon: FactCheckOutlinedIcon, selectedIcon: FactCheckIcon }),
+    tab({ label: 'Stock', icon: WarehouseOutlinedIcon, selectedIcon: WarehouseIcon }),
+    tab(accountTab('Me')),
+  ];
+}
+
+/** The administrator's and supervisor's tabs; only Approvals carries a count. */
+export function backOfficeTabs(approvals: number): ShellTab[] {
+  return [
+    tab({ label: 'Dashboard', icon: DashboardOutlinedIcon, selectedIcon: DashboardIcon }),
+    tab({ label: 'Field', icon: MapOutlinedIcon, selectedIcon: MapIcon }),
+    tab({ label: 'Approvals', icon: ApprovalOutlinedIcon, selectedIcon: ApprovalIcon }, approvals),
+    tab(accountTab('More')),
+  ];
+}

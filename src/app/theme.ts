@@ -1,0 +1,191 @@
+import {
+  argbFromHex,
+  Hct,
+  hexFromArgb,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+} from '@material/material-color-utilities';
+import { alpha, createTheme, type Theme } from '@mui/material/styles';
+import { enUS, idID } from '@mui/material/locale';
+import type { AppLanguage } from '../core/i18n/lang';
+import { parseHexColor } from '../core/records/outlet';
+import {
+  defaultAccentColor,
+  defaultPrimaryColor,
+  type BusinessProfile,
+} from '../core/state/profile';
+
+export type Brightness = 'light' | 'dark';
+
+/** The colours used when the profile's colour text is not a colour. */
+export const fallbackPrimaryColor = '#0F766E';
+export const fallbackAccentColor = '#F59E0B';
+
+function channels(hex: string): [number, number, number] {
+  const digits = hex.replace('#', '');
+  return [0, 2, 4].map((start) => Number.parseInt(digits.slice(start, start + 2), 16)) as [
+    number,
+    number,
+    number,
+  ];
+}
+
+/** The colour `amount` (0 to 1) of the way from one opaque "#rrggbb" colour to another. */
+export function mixColors(from: string, to: string, amount: number): string {
+  const a = channels(from);
+  const b = channels(to);
+  return `#${a
+    .map((channel, index) => {
+      const mixed = Math.round(channel + (b[index]! - channel) * amount);
+      return Math.min(255, Math.max(0, mixed)).toString(16).padStart(2, '0');
+    })
+    .join('')}`;
+}
+
+/** The business colours of a profile, or the defaults while none is loaded. */
+export function businessColors(profile: BusinessProfile | null | undefined): {
+  primary: string;
+  accent: string;
+} {
+  return {
+    primary: parseHexColor(profile?.primaryColor ?? defaultPrimaryColor, fallbackPrimaryColor),
+    accent: parseHexColor(profile?.accentColor ?? defaultAccentColor, fallbackAccentColor),
+  };
+}
+
+/** The design values that differ between the two brightnesses. */
+const surfaces = {
+  light: {
+    page: '#F5F7FA',
+    card: '#FFFFFF',
+    input: '#FFFFFF',
+    bottomBar: '#FFFFFF',
+    cardBorderOpacity: 0.7,
+  },
+  dark: {
+    page: '#0F1115',
+    card: '#1B1F27',
+    input: '#1B1F27',
+    bottomBar: '#171A20',
+    cardBorderOpacity: 0.4,
+  },
+} as const;
+
+const darkTopBar = '#171A20';
+
+/**
+ * The theme of every screen for one brightness: a colour scheme generated from the primary
+ * colour, with the primary colour itself (lightened for dark) and the accent as secondary,
+ * the app's fixed design values, and the toolkit's own texts in the given language.
+ */
+export function buildAppTheme(
+  primary: string,
+  accent: string,
+  brightness: Brightness = 'light',
+  language: AppLanguage = 'id',
+): Theme {
+  const dark = brightness === 'dark';
+  const seed = parseHexColor(primary, fallbackPrimaryColor);
+  const secondary = parseHexColor(accent, fallbackAccentColor);
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), dark, 0);
+  const outlineVariant = hexFromArgb(MaterialDynamicColors.outlineVariant.getArgb(scheme));
+  const onSurface = hexFromArgb(MaterialDynamicColors.onSurface.getArgb(scheme));
+  const shownPrimary = dark ? mixColors(seed, '#ffffff', 0.35) : seed;
+  const look = dark ? surfaces.dark : surfaces.light;
+  const topBar = dark ? darkTopBar : seed;
+
+  return createTheme(
+    {
+      palette: {
+        mode: brightness,
+        primary: { main: shownPrimary },
+        secondary: { main: secondary },
+        background: { default: look.page, paper: look.card },
+        text: { primary: onSurface },
+        divider: alpha(outlineVariant, 0.5),
+      },
+      shape: { borderRadius: 12 },
+      components: {
+        MuiAppBar: {
+          defaultProps: { elevation: 0 },
+          styleOverrides: {
+            root: {
+              backgroundColor: topBar,
+              backgroundImage: 'none',
+              color: '#FFFFFF',
+              boxShadow: 'none',
+              '& .MuiToolbar-root .MuiTypography-h6': {
+                color: '#FFFFFF',
+                fontSize: 18,
+                fontWeight: 700,
+                textAlign: 'start',
+              },
+            },
+          },
+        },
+        MuiButton: {
+          styleOverrides: {
+            contained: { borderRadius: 12, minHeight: 48, minWidth: 48 },
+            outlined: { borderRadius: 12, minHeight: 48, minWidth: 48 },
+          },
+        },
+        MuiTextField: { defaultProps: { variant: 'outlined', size: 'small', margin: 'dense' } },
+        MuiOutlinedInput: {
+          styleOverrides: { root: { borderRadius: 12, backgroundColor: look.input } },
+        },
+        MuiCard: {
+          defaultProps: { elevation: 0 },
+          styleOverrides: {
+            root: {
+              backgroundColor: look.card,
+              backgroundImage: 'none',
+              boxShadow: 'none',
+              margin: 0,
+              borderRadius: 14,
+              border: `1px solid ${alpha(outlineVariant, look.cardBorderOpacity)}`,
+            },
+          },
+        },
+        MuiBottomNavigation: {
+          styleOverrides: { root: { backgroundColor: look.bottomBar } },
+        },
+        MuiBottomNavigationAction: {
+          styleOverrides: {
+            root: {
+              '&.Mui-selected .MuiSvgIcon-root': {
+                backgroundColor: alpha(secondary, 0.22),
+                borderRadius: 16,
+                padding: '2px 18px',
+                boxSizing: 'content-box',
+              },
+            },
+            label: { fontSize: 11, fontWeight: 600, '&.Mui-selected': { fontSize: 11 } },
+          },
+        },
+        MuiDialog: { styleOverrides: { paper: { borderRadius: 20 } } },
+        MuiDrawer: {
+          styleOverrides: {
+            paperAnchorBottom: { borderTopLeftRadius: 18, borderTopRightRadius: 18 },
+          },
+        },
+        MuiSnackbarContent: { styleOverrides: { root: { borderRadius: 12, overflow: 'hidden' } } },
+        MuiDivider: {
+          styleOverrides: { root: { borderColor: alpha(outlineVariant, 0.5), margin: 0 } },
+        },
+      },
+    },
+    language === 'en' ? enUS : idID,
+  );
+}
+
+/** The light and dark themes of the business profile (the defaults while none is loaded). */
+export function appThemes(
+  profile: BusinessProfile | null | undefined,
+  language: AppLanguage,
+): { light: Theme; dark: Theme } {
+  const { primary, accent } = businessColors(profile);
+  return {
+    light: buildAppTheme(primary, accent, 'light', language),
+    dark: buildAppTheme(primary, accent, 'dark', language),
+  };
+}

@@ -1,0 +1,245 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Paper from '@mui/material/Paper';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { darken, useTheme } from '@mui/material/styles';
+import { red } from '@mui/material/colors';
+import PersonIcon from '@mui/icons-material/Person';
+import LockIcon from '@mui/icons-material/Lock';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
+import SupervisorAccountIcon from '@mui/icons-material/SupervisorAccount';
+import LocalShippingIcon from '@mui/icons-material/LocalShipping';
+import InventoryIcon from '@mui/icons-material/Inventory2';
+import StorefrontIcon from '@mui/icons-material/Storefront';
+import { tr } from '../../core/i18n/lang';
+import { sessionAtom, sessionController } from '../../core/state/session';
+import { appContext } from '../../core/state/appStore';
+import { useBusinessProfile } from '../../app/appState';
+import { BrandLogo } from '../../app/BrandLogo';
+import { go, push } from '../../app/navigation';
+import { LanguagePill } from '../../views/LanguagePill';
+
+/** One demo chip: a seeded account signed in with one tap. */
+export interface DemoAccount {
+  readonly username: string;
+  /** English label; shown through `tr`. */
+  readonly label: string;
+  readonly icon: ReactElement;
+}
+
+export const demoAccounts: readonly DemoAccount[] = [
+  { username: 'admin', label: 'Admin', icon: <WorkspacePremiumIcon /> },
+  { username: 'supervisor', label: 'Supervisor', icon: <SupervisorAccountIcon /> },
+  { username: 'salesman', label: 'Salesman', icon: <LocalShippingIcon /> },
+  { username: 'warehouse', label: 'Warehouse', icon: <InventoryIcon /> },
+  { username: 'outlet', label: 'Retail account', icon: <StorefrontIcon /> },
+];
+
+/**
+ * The demo password of a seeded account. The demo backend seeds every account with its own
+ * username as password; the chips use the same rule.
+ */
+export function demoPasswordFor(username: string): string {
+  return username;
+}
+
+/** The text of a demo chip: the label, two blanks, the username in parentheses. */
+export function demoChipText(account: DemoAccount): string {
+  return `${tr(account.label)}  (${account.username})`;
+}
+
+/** The sign-in screen of "/login": the form, the ways to reset and register, the demo chips. */
+export function LoginScreen() {
+  const theme = useTheme();
+  const store = useStore();
+  const session = useAtomValue(sessionAtom);
+  const profile = useBusinessProfile();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  async function signIn(given?: { username?: string; password?: string }): Promise<void> {
+    // A sign-in already running keeps the form's submit from starting a second one.
+    if (store.get(sessionAtom).loading) return;
+    const controller = sessionController(appContext());
+    const ok = await controller.signIn(given?.username ?? username, given?.password ?? password);
+    if (!shown.current || !ok) return;
+    if (store.get(sessionAtom).twoStepPending) push('/two-factor');
+    else go('/home');
+  }
+
+  const tagline =
+    profile && profile.tagline !== ''
+      ? profile.tagline
+      : tr('Van sales and distribution for your retail accounts');
+  const primary = theme.palette.primary.main;
+  const muted = 'rgba(255,255,255,0.7)';
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        minHeight: '100dvh',
+        background: `linear-gradient(135deg, ${primary}, ${darken(primary, 0.45)})`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        px: 2.5,
+        py: 3,
+      }}
+    >
+      <Box sx={{ width: '100%', maxWidth: 430, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <LanguagePill light />
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <BrandLogo size={60} showName light />
+        </Box>
+        <Typography align="center" sx={{ color: muted }}>
+          {tagline}
+        </Typography>
+        <Paper
+          elevation={6}
+          component="form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            void signIn();
+          }}
+          sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 2, borderRadius: 3 }}
+        >
+          <Typography variant="h5" component="h1" sx={{ fontWeight: 900 }}>
+            {tr('Sign in')}
+          </Typography>
+          <TextField
+            label={tr('Username')}
+            value={username}
+            onChange={(event) => setUsername(event.target.value)}
+            autoComplete="username"
+            autoCapitalize="none"
+            slotProps={{
+              htmlInput: { enterKeyHint: 'next' },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <PersonIcon />
+                  </InputAdornment>
+                ),
+              },
+            }}
+            onKeyDown={(event) => {
+              if (event.key !== 'Enter') return;
+              event.preventDefault();
+              document.getElementById('login-password')?.focus();
+            }}
+          />
+          <TextField
+            id="login-password"
+            label={tr('Password')}
+            type={passwordHidden ? 'password' : 'text'}
+            value={password}
+            onChange={(event) => setPassword(event.target.value)}
+            autoComplete="current-password"
+            slotProps={{
+              htmlInput: { enterKeyHint: 'go' },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <LockIcon />
+                  </InputAdornment>
+                ),
+                endAdornment: (
+                  <InputAdornment position="end">
+                    <IconButton
+                      edge="end"
+                      aria-label={tr(passwordHidden ? 'Show password' : 'Hide password')}
+                      onClick={() => setPasswordHidden((hidden) => !hidden)}
+                    >
+                      {passwordHidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
+                    </IconButton>
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          {session.error !== null && (
+            <Typography role="alert" sx={{ color: red[700], fontWeight: 600 }}>
+              {session.error}
+            </Typography>
+          )}
+          <Button
+            type="submit"
+            variant="contained"
+            fullWidth
+            disabled={session.loading}
+            sx={{ height: 52 }}
+          >
+            {session.loading ? (
+              <CircularProgress
+                size={22}
+                thickness={4.8}
+                sx={{ color: 'common.white' }}
+                aria-label={tr('Sign in')}
+              />
+            ) : (
+              tr('Sign in')
+            )}
+          </Button>
+          <Box
+            sx={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              justifyContent: 'space-between',
+              gap: 1,
+            }}
+          >
+            <Button variant="text" onClick={() => push('/forgot')}>
+              {tr('Forgot password?')}
+            </Button>
+            <Button variant="text" onClick={() => push('/register')}>
+              {tr('Register your store')}
+            </Button>
+          </Box>
+        </Paper>
+        <Typography align="center" sx={{ color: muted, fontWeight: 700 }}>
+          {tr('Try a demo account')}
+        </Typography>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1 }}>
+          {demoAccounts.map((account) => (
+            <Chip
+              key={account.username}
+              icon={account.icon}
+              label={demoChipText(account)}
+              disabled={session.loading}
+              onClick={() =>
+                void signIn({
+                  username: account.username,
+                  password: demoPasswordFor(account.username),
+                })
+              }
+              sx={{ bgcolor: 'background.paper', '& .MuiChip-label': { whiteSpace: 'pre' } }}
+            />
+          ))}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+export default LoginScreen;

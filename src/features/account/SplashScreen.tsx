@@ -1,0 +1,56 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { keyframes } from '@mui/material/styles';
+import { tr } from '../../core/i18n/lang';
+import { BrandLogo } from '../../app/BrandLogo';
+import { useBusinessProfile } from '../../app/appState';
+import { mixColors } from '../../app/theme';
+
+/** Grows in from 85 % with a slight overshoot; the opacity follows, never above full. */
+const entrance = keyframes`
+  from { transform: scale(0.85); opacity: 0.85; }
+  to { transform: scale(1); opacity: 1; }
+`;
+
+/** The screen shown while the session restores itself at start-up. */
+export function SplashScreen() {
+  const profile = useBusinessProfile();
+  const tagline =
+    profile && profile.tagline !== ''
+      ? profile.tagline
+      : tr('Van sales and distribution for your retail accounts');
+  return (
+    <Box
+      data-testid="splash"
+      sx={(theme) => ({
+        minHeight: '100dvh',
+        display: 'grid',
+        placeItems: 'center',
+        p: 3,
+        background: `linear-gradient(to bottom right, ${theme.palette.primary.main}, ${mixColors(
+          theme.palette.primary.main,
+          theme.palette.secondary.main,
+          0.7,
+        )})`,
+      })}
+    >
+      <Stack
+        spacing={2.5}
+        sx={{
+          alignItems: 'center',
+          animation: `${entrance} 700ms cubic-bezier(0.175, 0.885, 0.32, 1.275) both`,
+        }}
+      >
+        <BrandLogo size={72} showName light />
+        <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', textAlign: 'center', maxWidth: 320 }}>
+          {tagline}
+        </Typography>
+        <CircularProgress size={22} thickness={5} sx={{ color: '#FFFFFF' }} />
+      </Stack>
+    </Box>
+  );
+}
+
+export default SplashScreen;

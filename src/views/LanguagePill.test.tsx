@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { currentCurrencyCode } from '../core/i18n/lang';
+import { MemoryPreferences } from '../core/state/preferences';
+import { settingsAtom } from '../core/state/settings';
+import { LanguagePill } from './LanguagePill';
+import { freshAppContext, renderInApp } from './testSupport';
+
+describe('LanguagePill', () => {
+  it('shows ID then EN with the current language pressed', () => {
+    renderInApp(<LanguagePill />, freshAppContext({ language: 'id' }));
+    const segments = screen.getAllByRole('button');
+    expect(segments.map((s) => [s.textContent, s.getAttribute('aria-pressed')])).toEqual([
+      ['ID', 'true'],
+      ['EN', 'false'],
+    ]);
+  });
+
+  it('does nothing when the current language is tapped', async () => {
+    const preferences = new MemoryPreferences();
+    const { ctx } = renderInApp(
+      <LanguagePill light />,
+      freshAppContext({ language: 'id', preferences }),
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'ID' }));
+    expect(ctx.store.get(settingsAtom).language).toBe('id');
+    expect(preferences.values.has('settings_language')).toBe(false);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('switches the app to English with its notice', async () => {
+    const preferences = new MemoryPreferences();
+    const { ctx } = renderInApp(<LanguagePill />, freshAppContext({ language: 'id', preferences }));
+    await userEvent.click(screen.getByRole('button', { name: 'EN' }));
+    await waitFor(() =>
+      expect(screen.getByRole('alert').textContent).toBe(
+        'Demo data switched to English: Vanbrook, US dollars',
+      ),
+    );
+    expect(ctx.store.get(settingsAtom).language).toBe('en');
+    expect(preferences.values.get('settings_language')).toBe('en');
+    expect(currentCurrencyCode()).toBe('USD');
+    expect(screen.getByRole('button', { name: 'EN' }).getAttribute('aria-pressed')).toBe('true');
+  });
+});

@@ -1,0 +1,65 @@
+import { useAtomValue } from 'jotai';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { alpha } from '@mui/material/styles';
+import { appLanguages } from '../core/i18n/lang';
+import { settingsAtom, switchLanguageWithNotice } from '../core/state/settings';
+
+export interface LanguagePillProps {
+  /** Drawn for a dark or coloured backdrop. */
+  readonly light?: boolean;
+}
+
+/** The two-segment language switch; the other segment switches the whole app's language. */
+export function LanguagePill({ light = false }: LanguagePillProps) {
+  const current = useAtomValue(settingsAtom).language;
+  return (
+    <Box
+      role="group"
+      sx={(theme) => ({
+        display: 'inline-flex',
+        flexShrink: 0,
+        borderRadius: '999px',
+        p: '2px',
+        border: '1px solid',
+        borderColor: light ? 'rgba(255, 255, 255, 0.384)' : alpha(theme.palette.text.primary, 0.2),
+      })}
+    >
+      {appLanguages.map((language) => {
+        const selected = language === current;
+        return (
+          <ButtonBase
+            key={language}
+            aria-pressed={selected}
+            onClick={() => void switchLanguageWithNotice(language)}
+            sx={(theme) => ({
+              px: 1.25,
+              py: 0.5,
+              borderRadius: '999px',
+              fontSize: 12,
+              fontWeight: 800,
+              letterSpacing: '0.4px',
+              transition: 'background-color 200ms, color 200ms',
+              backgroundColor: selected
+                ? light
+                  ? '#FFFFFF'
+                  : theme.palette.primary.main
+                : 'transparent',
+              color: selected
+                ? light
+                  ? theme.palette.primary.main
+                  : '#FFFFFF'
+                : light
+                  ? 'rgba(255, 255, 255, 0.7)'
+                  : theme.palette.text.primary,
+            })}
+          >
+            {language.toUpperCase()}
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+export default LanguagePill;

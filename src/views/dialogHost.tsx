@@ -1,0 +1,84 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+
+/** What a dialog's content gets from the host. */
+export interface DialogControls<T> {
+  /** False once the dialog has been closed, while it animates away. */
+  readonly open: boolean;
+  /** Closes the dialog with a result; none when it was dismissed. Later calls do nothing. */
+  readonly close: (result: T | null) => void;
+}
+
+interface DialogEntry {
+  readonly id: number;
+  readonly open: boolean;
+  readonly render: (controls: DialogControls<unknown>) => ReactNode;
+  readonly close: (result: unknown) => void;
+}
+
+/** Time left for a closing dialog's exit animation before it is removed. */
+const exitDelayMs = 300;
+
+let entries: readonly DialogEntry[] = [];
+let nextId = 0;
+const listeners = new Set<() => void>();
+
+function publish(next: readonly DialogEntry[]): void {
+  entries = next;
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/**
+ * Opens a modal on top of the screen and completes with the result it is closed with, or
+ * null when it is dismissed. `render` is called with the controls on every update; it returns
+ * a dialog or sheet whose `open` follows `controls.open`. Needs the app's `DialogHost`.
+ */
+export function openDialog<T>(
+  render: (controls: DialogControls<T>) => ReactNode,
+): Promise<T | null> {
+  return new Promise<T | null>((resolve) => {
+    nextId += 1;
+    const id = nextId;
+    let settled = false;
+    const close = (result: unknown) => {
+      if (settled) return;
+      settled = true;
+      resolve(result as T | null);
+      publish(entries.map((entry) => (entry.id === id ? { ...entry, open: false } : entry)));
+      setTimeout(() => publish(entries.filter((entry) => entry.id !== id)), exitDelayMs);
+    };
+    const entry: DialogEntry = {
+      id,
+      open: true,
+      render: render as unknown as (controls: DialogControls<unknown>) => ReactNode,
+      close,
+    };
+    publish([...entries, entry]);
+  });
+}
+
+/** Closes the dialog or sheet on top without a result; the "Close" and "Cancel" buttons use it. */
+export function closeTopDialog(): void {
+  const top = [...entries].reverse().find((entry) => entry.open);
+  top?.close(null);
+}
+
+/** Where the dialogs opened through `openDialog` are shown; mounted once by the app root. */
+export function DialogHost() {
+  const shown = useSyncExternalStore(subscribe, () => entries);
+  return (
+    <>
+      {shown.map((entry) => (
+        <DialogSlot key={entry.id} entry={entry} />
+      ))}
+    </>
+  );
+}
+
+function DialogSlot({ entry }: { readonly entry: DialogEntry }) {
+  return <>{entry.render({ open: entry.open, close: entry.close })}</>;
+}

@@ -1,0 +1,48 @@
+/** Rendering a view inside the app's state, theme and message host, for the view tests. */
+import type { ReactNode } from 'react';
+import { render } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { ThemeProvider } from '@mui/material/styles';
+import { setAppLanguageValues, type AppLanguage } from '../core/i18n/lang';
+import { preferencesStoreAtom, resetAppContext, type AppContext } from '../core/state/appStore';
+import { MemoryPreferences } from '../core/state/preferences';
+import { businessProfileQueryKey, type BusinessProfile } from '../core/state/profile';
+import { copySettings, defaultSettings, settingsAtom } from '../core/state/settings';
+import { buildAppTheme } from '../app/theme';
+import { AppMessenger } from './messages';
+
+export interface AppTestOptions {
+  readonly language?: AppLanguage;
+  /** Put in the query cache as the loaded profile of the language; none leaves it unloaded. */
+  readonly profile?: BusinessProfile;
+  readonly preferences?: MemoryPreferences;
+}
+
+/** A fresh app context with memory preferences and the given language. */
+export function freshAppContext(options: AppTestOptions = {}): AppContext {
+  const language = options.language ?? 'en';
+  const ctx = resetAppContext();
+  ctx.store.set(preferencesStoreAtom, options.preferences ?? new MemoryPreferences());
+  ctx.store.set(settingsAtom, copySettings(defaultSettings, { language }));
+  setAppLanguageValues(language);
+  if (options.profile) {
+    ctx.queryClient.setQueryData(businessProfileQueryKey(language), options.profile);
+  }
+  return ctx;
+}
+
+/** Renders the node as the app would show it; the context is the app's current one. */
+export function renderInApp(node: ReactNode, ctx: AppContext = freshAppContext()) {
+  const result = render(
+    <Provider store={ctx.store}>
+      <QueryClientProvider client={ctx.queryClient}>
+        <ThemeProvider theme={buildAppTheme('#0f766e', '#f59e0b')}>
+          {node}
+          <AppMessenger />
+        </ThemeProvider>
+      </QueryClientProvider>
+    </Provider>,
+  );
+  return { ...result, ctx };
+}
