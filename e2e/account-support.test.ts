@@ -82,10 +82,7 @@ test('a ticket opened by the outlet owner, answered, closed and reopened under s
   await expect(page.getByText('Open', { exact: true })).toBeVisible();
 
   // Back to the owner: the reply in the thread and its notification.
-  test.skip(
-    !(await signOut(page)),
-    'the back office\'s More tab does not offer the account page with "Sign out" yet',
-  );
+  expect(await signOut(page)).toBe(true);
   await signInWithChip(page, 'Retail account', 'outlet');
   await openInApp(page, '/tickets');
   await page.getByTestId('ticket-row').filter({ hasText: 'Freezer door is broken' }).click();

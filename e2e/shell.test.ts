@@ -200,7 +200,8 @@ function seededApprovals(): number | null {
 
 test('the Approvals badge sums orders, credit requests and returns waiting', async ({ page }) => {
   const expected = seededApprovals();
-  test.skip(expected === null, 'the demo backend does not answer the overview yet');
+  // Seeded: two orders to approve, one credit request and one return waiting.
+  expect(expected).toBe(4);
   await onboardedDevice(page, 'en');
   await page.goto('/');
   await signInWithChip(page, 'Admin', 'admin');

@@ -52,10 +52,7 @@ for (const language of ['en', 'id'] as const satisfies readonly Language[]) {
     await page.goto('/');
     await signInWithChip(page, language === 'en' ? 'Retail account' : 'Toko langganan', 'outlet');
     await skipTour(page, t.skip);
-    test.skip(
-      !(await securityScreenReady(page, t.twoStep)),
-      'the security screen is not built yet',
-    );
+    expect(await securityScreenReady(page, t.twoStep)).toBe(true);
 
     // Switch two-step on for the outlet account, then sign out in this same run of the app:
     // a reload would start the demo backend afresh.

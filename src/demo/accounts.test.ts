@@ -7,54 +7,18 @@ import {
   TWO_STEP_MARKER,
   withoutTwoStepMarker,
 } from './config';
-import { DemoError } from './errors';
 import type { JsonRecord } from './json';
 import { hashPassword } from './passwords';
 import { DemoServer } from './server';
 import { DemoStore } from './store';
+import { request, serverOver, type CallOptions } from './testSupport';
 
 beforeEach(() => setAppLanguageValues('en'));
 afterEach(() => setAppLanguageValues('id'));
 
-interface Answer {
-  status: number;
-  body: Record<string, unknown>;
-}
-
-interface CallOptions {
-  token?: number;
-  body?: unknown;
-  query?: Record<string, string>;
-}
-
-function serverOver(store: DemoStore): DemoServer {
-  const server = new DemoServer();
-  server.language = store.language;
-  server.stores.set(store.language, store);
-  return server;
-}
-
-/** One request through the server, answered as the transport would answer it. */
-function call(server: DemoServer, method: string, path: string, options: CallOptions = {}): Answer {
-  const token = options.token === undefined ? null : `Bearer demo.${options.token}.a`;
-  try {
-    const value = server.handleRequest(
-      method,
-      `/api/v1${path}`,
-      new Map(Object.entries(options.query ?? {})),
-      options.body ?? null,
-      token,
-    );
-    return {
-      status: 200,
-      body: JSON.parse(JSON.stringify(value ?? null)) as Record<string, unknown>,
-    };
-  } catch (error) {
-    if (error instanceof DemoError)
-      return { status: error.status, body: { detail: error.message } };
-    return { status: 500, body: { detail: `Demo backend error: ${String(error)}` } };
-  }
-}
+/** One request through the server; a refusal answers `{ detail }`, as the transport does. */
+const call = (server: DemoServer, method: string, path: string, options?: CallOptions) =>
+  request<Record<string, unknown>>(server, method, path, options);
 
 function user(id: number, username: string, role: string, extra: JsonRecord = {}): JsonRecord {
   return {

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setAppLanguageValues } from '../core/i18n/lang';
-import { DemoError } from './errors';
 import type { JsonRecord } from './json';
 import { verifyPassword } from './passwords';
-import { createSeededStore, DemoServer } from './server';
 import type { DemoStore, StoreLanguage } from './store';
+import { callerOf, list, record, seededServer, type Call } from './testSupport';
 import { commissionFor } from './commissions';
 import { createVisit } from './visits';
 
@@ -16,42 +15,11 @@ const ADMIN = 1;
 const SUPERVISOR = 2;
 const SALESMAN_USER = 4; // salesman 1
 
-interface Answer {
-  status: number;
-  body: unknown;
-}
-interface CallOptions {
-  token?: number;
-  body?: unknown;
-  query?: Record<string, string>;
-}
-type Call = (method: string, path: string, options?: CallOptions) => Answer;
-
 function setUp(language: StoreLanguage = 'en'): { store: DemoStore; call: Call } {
-  const store = createSeededStore(language, () => WEDNESDAY);
-  const server = new DemoServer();
-  server.language = language;
-  server.stores.set(language, store);
-  const call: Call = (method, path, options = {}) => {
-    try {
-      const value = server.handleRequest(
-        method,
-        `/api/v1${path}`,
-        new Map(Object.entries(options.query ?? {})),
-        options.body ?? null,
-        `Bearer demo.${options.token ?? ADMIN}.a`,
-      );
-      return { status: 200, body: JSON.parse(JSON.stringify(value ?? null)) as unknown };
-    } catch (error) {
-      if (error instanceof DemoError) return { status: error.status, body: error.message };
-      return { status: 500, body: String(error) };
-    }
-  };
-  return { store, call };
+  const { store, server } = seededServer(language, WEDNESDAY);
+  return { store, call: callerOf(server, { token: ADMIN, errors: 'text' }) };
 }
 
-const record = (answer: Answer) => answer.body as JsonRecord;
-const list = (answer: Answer) => answer.body as JsonRecord[];
 const lastAudit = (store: DemoStore) => store.auditLog[store.auditLog.length - 1];
 
 describe('outlet proposal', () => {

@@ -1,49 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setAppLanguageValues } from '../core/i18n/lang';
-import { DemoError } from './errors';
 import type { JsonRecord } from './json';
 import { DemoServer } from './server';
-import { DemoStore } from './store';
+import type { DemoStore } from './store';
+import {
+  activeUser,
+  request,
+  serverOver,
+  storeAt,
+  type Answer,
+  type CallOptions,
+} from './testSupport';
 
 beforeEach(() => setAppLanguageValues('en'));
 afterEach(() => setAppLanguageValues('id'));
 
-interface Answer {
-  status: number;
-  body: unknown;
-}
-
-interface CallOptions {
-  token?: number;
-  body?: unknown;
-  query?: Record<string, string>;
-}
-
-function serverOver(store: DemoStore): DemoServer {
-  const server = new DemoServer();
-  server.language = store.language;
-  server.stores.set(store.language, store);
-  return server;
-}
-
-/** One request through the server, answered as the transport would answer it. */
-function call(server: DemoServer, method: string, path: string, options: CallOptions = {}): Answer {
-  const token = `Bearer demo.${options.token ?? 1}.a`;
-  try {
-    const value = server.handleRequest(
-      method,
-      `/api/v1${path}`,
-      new Map(Object.entries(options.query ?? {})),
-      options.body ?? null,
-      token,
-    );
-    return { status: 200, body: JSON.parse(JSON.stringify(value ?? null)) as unknown };
-  } catch (error) {
-    if (error instanceof DemoError)
-      return { status: error.status, body: { detail: error.message } };
-    return { status: 500, body: { detail: `Demo backend error: ${String(error)}` } };
-  }
-}
+/** One request through the server, as the administrator unless the call names a user. */
+const call = (server: DemoServer, method: string, path: string, options?: CallOptions) =>
+  request(server, method, path, options, { token: 1 });
 
 const NOW = new Date(Date.UTC(2026, 5, 15, 12, 0, 0));
 
@@ -84,13 +58,8 @@ function promotion(id: number, extra: JsonRecord = {}): JsonRecord {
 }
 
 function fixture(): DemoStore {
-  const store = new DemoStore('en');
-  store.clock = () => NOW;
-  store.users.push(
-    { id: 1, username: 'admin', role: 'admin', is_active: true },
-    { id: 3, username: 'warehouse', role: 'warehouse', is_active: true },
-    { id: 4, username: 'salesman', role: 'salesman', is_active: true },
-  );
+  const store = storeAt('en', NOW);
+  store.users.push(activeUser(1, 'admin'), activeUser(3, 'warehouse'), activeUser(4, 'salesman'));
   store.categories.push(
     { id: 1, name: 'Beverages', color: '#0ea5e9' },
     { id: 2, name: 'Snacks', color: '#ef4444' },

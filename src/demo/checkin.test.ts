@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setAppLanguageValues } from '../core/i18n/lang';
 import { distanceMetres } from './checkin';
-import { DemoError } from './errors';
 import type { JsonRecord } from './json';
-import { createSeededStore, DemoServer } from './server';
 import type { DemoStore } from './store';
+import { callerOf, seededServer, type Call } from './testSupport';
 import { createVisit } from './visits';
 
 beforeEach(() => setAppLanguageValues('en'));
@@ -13,37 +12,9 @@ afterEach(() => setAppLanguageValues('id'));
 const NOW = new Date(Date.UTC(2026, 2, 18, 8, 15, 0));
 const SALESMAN_USER = 4; // salesman 1: outlets 1 to 8
 
-interface Answer {
-  status: number;
-  body: unknown;
-}
-interface CallOptions {
-  token?: number;
-  body?: unknown;
-}
-type Call = (method: string, path: string, options?: CallOptions) => Answer;
-
 function setUp(): { store: DemoStore; call: Call } {
-  const store = createSeededStore('en', () => NOW);
-  const server = new DemoServer();
-  server.language = 'en';
-  server.stores.set('en', store);
-  const call: Call = (method, path, options = {}) => {
-    try {
-      const value = server.handleRequest(
-        method,
-        `/api/v1${path}`,
-        new Map(),
-        options.body ?? null,
-        `Bearer demo.${options.token ?? SALESMAN_USER}.a`,
-      );
-      return { status: 200, body: JSON.parse(JSON.stringify(value ?? null)) as unknown };
-    } catch (error) {
-      if (error instanceof DemoError) return { status: error.status, body: error.message };
-      return { status: 500, body: String(error) };
-    }
-  };
-  return { store, call };
+  const { store, server } = seededServer('en', NOW);
+  return { store, call: callerOf(server, { token: SALESMAN_USER, errors: 'text' }) };
 }
 
 /** A planned visit of salesman 1 today at outlet `outletId`, placed at (x, y). */

@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setAppLanguageValues } from '../core/i18n/lang';
 import { commissionFor } from './commissions';
-import { DemoError } from './errors';
 import type { JsonRecord } from './json';
-import { seedBaseData } from './seed';
-import { DemoServer } from './server';
-import { DemoStore, type StoreLanguage } from './store';
+import type { DemoStore, StoreLanguage } from './store';
+import { baseSeededStore, callerOf, serverOver, type Call } from './testSupport';
 import { addDays, timestampText } from './time';
 
 beforeEach(() => setAppLanguageValues('en'));
@@ -17,12 +15,7 @@ const SALESMAN_USER = 4; // salesman 1
 const WAREHOUSE_USER = 3;
 
 /** The base sample data without any field history. */
-function baseStore(language: StoreLanguage = 'id'): DemoStore {
-  const store = new DemoStore(language);
-  store.clock = () => NOW;
-  seedBaseData(store);
-  return store;
-}
+const baseStore = (language: StoreLanguage = 'id'): DemoStore => baseSeededStore(language, NOW);
 
 function daysAgo(days: number): string {
   return timestampText(addDays(NOW, -days));
@@ -66,36 +59,8 @@ function setSalesTarget(store: DemoStore, salesmanId: number, sales: number): vo
   if (target) target['sales'] = sales;
 }
 
-interface Answer {
-  status: number;
-  body: unknown;
-}
-type Call = (
-  method: string,
-  path: string,
-  options?: { token?: number; body?: unknown; query?: Record<string, string> },
-) => Answer;
-
-function serve(store: DemoStore): Call {
-  const server = new DemoServer();
-  server.language = store.language;
-  server.stores.set(store.language, store);
-  return (method, path, options = {}) => {
-    try {
-      const value = server.handleRequest(
-        method,
-        `/api/v1${path}`,
-        new Map(Object.entries(options.query ?? {})),
-        options.body ?? null,
-        `Bearer demo.${options.token ?? ADMIN}.a`,
-      );
-      return { status: 200, body: JSON.parse(JSON.stringify(value ?? null)) as unknown };
-    } catch (error) {
-      if (error instanceof DemoError) return { status: error.status, body: error.message };
-      return { status: 500, body: String(error) };
-    }
-  };
-}
+const serve = (store: DemoStore): Call =>
+  callerOf(serverOver(store), { token: ADMIN, errors: 'text' });
 
 describe('commissionFor', () => {
   it('works out the documented example with the Indonesian terms', () => {

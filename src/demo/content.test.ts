@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setAppLanguageValues } from '../core/i18n/lang';
 import { templatePreview } from './content';
-import { DemoError } from './errors';
 import type { JsonRecord } from './json';
-import { createSeededStore, DemoServer } from './server';
 import { recordStockMove, vanLocation, WAREHOUSE } from './stock';
 import type { DemoStore } from './store';
+import { callerOf, list, seededServer, type Call } from './testSupport';
 
 beforeEach(() => setAppLanguageValues('en'));
 afterEach(() => setAppLanguageValues('id'));
@@ -16,41 +15,10 @@ const SUPERVISOR = 2;
 const SALESMAN_USER = 4;
 const OUTLET_USER = 10;
 
-interface Answer {
-  status: number;
-  body: unknown;
-}
-interface CallOptions {
-  token?: number;
-  body?: unknown;
-  query?: Record<string, string>;
-}
-type Call = (method: string, path: string, options?: CallOptions) => Answer;
-
 function setUp(): { store: DemoStore; call: Call } {
-  const store = createSeededStore('en', () => NOW);
-  const server = new DemoServer();
-  server.language = 'en';
-  server.stores.set('en', store);
-  const call: Call = (method, path, options = {}) => {
-    try {
-      const value = server.handleRequest(
-        method,
-        `/api/v1${path}`,
-        new Map(Object.entries(options.query ?? {})),
-        options.body ?? null,
-        `Bearer demo.${options.token ?? ADMIN}.a`,
-      );
-      return { status: 200, body: JSON.parse(JSON.stringify(value ?? null)) as unknown };
-    } catch (error) {
-      if (error instanceof DemoError) return { status: error.status, body: error.message };
-      return { status: 500, body: String(error) };
-    }
-  };
-  return { store, call };
+  const { store, server } = seededServer('en', NOW);
+  return { store, call: callerOf(server, { token: ADMIN, errors: 'text' }) };
 }
-
-const list = (answer: Answer) => answer.body as JsonRecord[];
 
 describe('stock views', () => {
   it('shows every product by name with the warehouse and every van', () => {

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setAppLanguageValues } from '../core/i18n/lang';
 import { creditCheck, openInvoicesOf, overdueDaysOf, requireCredit } from './credit';
 import type { JsonRecord } from './json';
-import { DemoStore } from './store';
+import type { DemoStore } from './store';
+import { storeAt } from './testSupport';
 import { addDays, timestampText } from './time';
 
 beforeEach(() => setAppLanguageValues('en'));
@@ -12,8 +13,7 @@ const NOW = new Date(Date.UTC(2026, 2, 18, 9, 0, 0));
 
 /** A credit outlet (limit 1000, 14 days' terms) and the rule of 14 overdue days. */
 function fixture(outletFields: JsonRecord = {}): { store: DemoStore; outlet: JsonRecord } {
-  const store = new DemoStore('en');
-  store.clock = () => NOW;
+  const store = storeAt('en', NOW);
   store.settings = { max_overdue_days: 14 };
   const outlet: JsonRecord = {
     id: 1,

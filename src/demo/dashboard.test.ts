@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setAppLanguageValues } from '../core/i18n/lang';
 import { changePct } from './dashboard';
-import { DemoError } from './errors';
 import { intField, type JsonRecord } from './json';
-import { seedBaseData } from './seed';
-import { DemoServer } from './server';
-import { DemoStore } from './store';
+import type { DemoStore } from './store';
+import { baseSeededStore, request, serverOver } from './testSupport';
 import { timestampText } from './time';
 
 beforeEach(() => setAppLanguageValues('en'));
@@ -19,30 +17,14 @@ function ago(ms: number): string {
   return timestampText(new Date(NOW.getTime() - ms));
 }
 
-function baseStore(): DemoStore {
-  const store = new DemoStore('en');
-  store.clock = () => NOW;
-  seedBaseData(store);
-  return store;
-}
+const baseStore = (): DemoStore => baseSeededStore('en', NOW);
 
+/** The administrator's overview; a refusal fails the test with its status and message. */
 function overview(store: DemoStore, query: Record<string, string> = {}): JsonRecord {
-  const server = new DemoServer();
-  server.language = store.language;
-  server.stores.set(store.language, store);
-  try {
-    const value = server.handleRequest(
-      'GET',
-      '/api/v1/admin/overview',
-      new Map(Object.entries(query)),
-      null,
-      'Bearer demo.1.a',
-    );
-    return JSON.parse(JSON.stringify(value)) as JsonRecord;
-  } catch (error) {
-    if (error instanceof DemoError) throw new Error(`${error.status} ${error.message}`);
-    throw error;
-  }
+  const options = { token: 1, query };
+  const answer = request(serverOver(store), 'GET', '/admin/overview', options, { errors: 'text' });
+  if (answer.status !== 200) throw new Error(`${answer.status} ${String(answer.body)}`);
+  return answer.body as JsonRecord;
 }
 
 function kpi(answer: JsonRecord, key: string): JsonRecord {

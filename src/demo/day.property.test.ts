@@ -3,9 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setAppLanguageValues } from '../core/i18n/lang';
 import { DemoError } from './errors';
 import { intField, linesOf, type JsonRecord } from './json';
-import { createSeededStore, DemoServer } from './server';
+import { createSeededStore, type DemoServer } from './server';
 import { changeStock, vanLocation } from './stock';
 import type { DemoStore } from './store';
+import { send, serverOver } from './testSupport';
 
 beforeAll(() => setAppLanguageValues('en'));
 afterAll(() => setAppLanguageValues('id'));
@@ -132,7 +133,7 @@ const OPEN_LOADS = ['requested', 'picking'];
 
 class Day {
   readonly store: DemoStore;
-  readonly server = new DemoServer();
+  readonly server: DemoServer;
   /** Goods in warehouse and vans, as the operations' own answers say they should be. */
   expectedGoods: number;
   readonly startWarehouse: Map<number, number>;
@@ -143,8 +144,7 @@ class Day {
   constructor(allowOutOfRange: boolean) {
     this.store = createSeededStore('en', () => NOW);
     this.store.settings['allow_out_of_range'] = allowOutOfRange;
-    this.server.language = 'en';
-    this.server.stores.set('en', this.store);
+    this.server = serverOver(this.store);
     this.expectedGoods = this.goods();
     this.startWarehouse = new Map(this.store.warehouseStock);
     this.startVans = new Map([...this.store.vanStock].map(([id, m]) => [id, new Map(m)]));
@@ -162,14 +162,7 @@ class Day {
   }
 
   call(user: number, method: string, path: string, body: unknown = null): JsonRecord | null {
-    const value = this.server.handleRequest(
-      method,
-      `/api/v1${path}`,
-      new Map(),
-      body,
-      `Bearer demo.${user}.a`,
-    );
-    return value as JsonRecord | null;
+    return send(this.server, user, method, path, body) as JsonRecord | null;
   }
 
   todaysVisits(s: number): JsonRecord[] {

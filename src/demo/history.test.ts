@@ -3,9 +3,10 @@ import { setAppLanguageValues } from '../core/i18n/lang';
 import { intField, linesOf, textField, type JsonRecord } from './json';
 import { priceQuote } from './quote';
 import { seedOpenItems } from './history';
-import { netUnitPrice, seedBaseData } from './seed';
-import { createSeededStore, DemoServer } from './server';
-import { DemoStore, type StoreLanguage } from './store';
+import { netUnitPrice } from './seed';
+import { createSeededStore } from './server';
+import type { DemoStore, StoreLanguage } from './store';
+import { baseSeededStore, serverOver } from './testSupport';
 import { parseStoredTime } from './time';
 
 beforeAll(() => setAppLanguageValues('en'));
@@ -31,18 +32,10 @@ function storeOf(language: StoreLanguage): DemoStore {
   return store;
 }
 
-function baseOnly(language: StoreLanguage): DemoStore {
-  const store = new DemoStore(language);
-  store.clock = () => NOW;
-  seedBaseData(store);
-  return store;
-}
+const baseOnly = (language: StoreLanguage): DemoStore => baseSeededStore(language, NOW);
 
 function overview(store: DemoStore): JsonRecord {
-  const server = new DemoServer();
-  server.language = store.language;
-  server.stores.set(store.language, store);
-  const answer = server.handleRequest(
+  const answer = serverOver(store).handleRequest(
     'GET',
     '/api/v1/admin/overview',
     new Map(),

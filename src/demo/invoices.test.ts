@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setAppLanguageValues } from '../core/i18n/lang';
-import { DemoError } from './errors';
 import {
   createInvoice,
   invoiceStatusOf,
@@ -11,9 +10,9 @@ import {
 import type { JsonRecord } from './json';
 import { priceQuote } from './quote';
 import { BodyMap } from './request';
-import { createSeededStore, DemoServer } from './server';
 import { vanQty, warehouseQty } from './stock';
-import { DemoStore } from './store';
+import type { DemoStore } from './store';
+import { callerOf, seededServer, send, storeAt, type Answer } from './testSupport';
 import { addDays, timestampText } from './time';
 
 beforeEach(() => setAppLanguageValues('en'));
@@ -27,8 +26,7 @@ const NOW = new Date(Date.UTC(2026, 2, 18, 9, 0, 0));
  * salesman 1, whose van 1 holds 100 of product 1 and 10 of product 2.
  */
 function fixture(): { store: DemoStore; outlet: JsonRecord; salesman: JsonRecord } {
-  const store = new DemoStore('en');
-  store.clock = () => NOW;
+  const store = storeAt('en', NOW);
   store.settings = { tax_rate: 0, max_overdue_days: 14 };
   store.priceLists.push({ id: 1, discount_pct: 0 });
   store.products.push(
@@ -380,31 +378,15 @@ describe('invoice routes on the seeded store', () => {
   const ADMIN = 1;
 
   function setUp() {
-    const store = createSeededStore('en', () => NOW);
-    const server = new DemoServer();
-    server.language = 'en';
-    server.stores.set('en', store);
+    const { store, server } = seededServer('en', NOW);
+    const send = callerOf(server, { errors: 'text' });
     const call = (
       method: string,
       path: string,
       body: unknown = null,
       token = SALESMAN,
       query: Record<string, string> = {},
-    ): { status: number; body: unknown } => {
-      try {
-        const value = server.handleRequest(
-          method,
-          `/api/v1${path}`,
-          new Map(Object.entries(query)),
-          body,
-          `Bearer demo.${token}.a`,
-        );
-        return { status: 200, body: JSON.parse(JSON.stringify(value ?? null)) as unknown };
-      } catch (error) {
-        if (error instanceof DemoError) return { status: error.status, body: error.message };
-        return { status: 500, body: String(error) };
-      }
-    };
+    ): Answer => send(method, path, { body, token, query });
     return { store, call };
   }
   const lines = [{ product_id: 1, qty: 5 }];
@@ -495,18 +477,9 @@ describe('invoice routes on the seeded store', () => {
   it.each(['id', 'en'] as const)(
     'quotes and sells the same amounts on the seeded %s store',
     (language) => {
-      const store = createSeededStore(language, () => NOW);
-      const server = new DemoServer();
-      server.language = language;
-      server.stores.set(language, store);
+      const { server } = seededServer(language, NOW);
       const post = (path: string, body: unknown) =>
-        server.handleRequest(
-          'POST',
-          `/api/v1${path}`,
-          new Map(),
-          body,
-          'Bearer demo.4.a',
-        ) as JsonRecord;
+        send(server, 4, 'POST', path, body) as JsonRecord;
       const basket = [
         { product_id: 1, qty: 12 },
         { product_id: 6, qty: 3 },

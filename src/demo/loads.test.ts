@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setAppLanguageValues } from '../core/i18n/lang';
-import { DemoError } from './errors';
 import type { JsonRecord } from './json';
 import { createLoadRequest } from './loads';
-import { createSeededStore, DemoServer } from './server';
 import { vanQty, warehouseQty } from './stock';
 import type { DemoStore } from './store';
+import { callerOf, record, seededServer, type Call } from './testSupport';
 
 beforeEach(() => setAppLanguageValues('en'));
 afterEach(() => setAppLanguageValues('id'));
@@ -16,46 +15,15 @@ const WAREHOUSE_USER = 3;
 const SALESMAN_USER = 4; // salesman 1, van 1
 const SIXTH_SALESMAN_USER = 9; // salesman 6, van 6, empty van
 
-interface Answer {
-  status: number;
-  body: unknown;
-}
-
-function setUp(): { store: DemoStore; call: (m: string, p: string, o?: CallOptions) => Answer } {
-  const store = createSeededStore('en', () => NOW);
+function setUp(): { store: DemoStore; call: Call } {
+  const { store, server } = seededServer('en', NOW);
   // Start from no load requests, whatever the seeded open items hold.
   store.loadRequests.length = 0;
   store.idCounters.delete('load');
   store.documentCounters.delete('LD');
   store.payments.length = 0;
-  const server = new DemoServer();
-  server.language = 'en';
-  server.stores.set('en', store);
-  const call = (method: string, path: string, options: CallOptions = {}): Answer => {
-    try {
-      const value = server.handleRequest(
-        method,
-        `/api/v1${path}`,
-        new Map(Object.entries(options.query ?? {})),
-        options.body ?? null,
-        `Bearer demo.${options.token ?? SALESMAN_USER}.a`,
-      );
-      return { status: 200, body: JSON.parse(JSON.stringify(value ?? null)) as unknown };
-    } catch (error) {
-      if (error instanceof DemoError) return { status: error.status, body: error.message };
-      return { status: 500, body: String(error) };
-    }
-  };
-  return { store, call };
+  return { store, call: callerOf(server, { token: SALESMAN_USER, errors: 'text' }) };
 }
-
-interface CallOptions {
-  token?: number;
-  body?: unknown;
-  query?: Record<string, string>;
-}
-
-const record = (answer: Answer) => answer.body as JsonRecord;
 
 describe('load requests', () => {
   it('sums a repeated product into its first line and tells the warehouse', () => {

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setAppLanguageValues } from '../core/i18n/lang';
-import { DemoError } from './errors';
 import { intField, type JsonRecord } from './json';
-import { seedBaseData } from './seed';
-import { DemoServer } from './server';
-import { DemoStore } from './store';
+import type { DemoServer } from './server';
+import type { DemoStore } from './store';
+import { baseSeededStore, callAs as call, record, serverOver, type Answer } from './testSupport';
 import { vanQty, warehouseQty } from './stock';
 import { createVisit } from './visits';
 
@@ -18,57 +17,22 @@ const WAREHOUSE_USER = 3;
 const SALESMAN = 4;
 const OUTLET_USER = 10;
 
-interface Answer {
-  status: number;
-  body: unknown;
-}
-
 /**
  * A base-seeded English store at a fixed instant, without history, and with
  * round numbers: no tax, the first outlet on the undiscounted price list.
  */
 function fixture(): { store: DemoStore; server: DemoServer; outlet: JsonRecord; tea: number } {
-  const store = new DemoStore('en');
-  store.clock = () => NOW;
-  seedBaseData(store);
+  const store = baseSeededStore('en', NOW);
   store.settings['tax_rate'] = 0;
   const outlet = store.outlets[0];
   outlet['price_list_id'] = store.priceLists[0]['id'];
   outlet['credit_limit'] = 10_000;
   outlet['terms_days'] = 14;
-  const server = new DemoServer();
-  server.language = 'en';
-  server.stores.set('en', store);
+  const server = serverOver(store);
   // Peach Iced Tea: 139 cents on the base price list and no promotion.
   const tea = intField(store.products[1], 'id');
   return { store, server, outlet, tea };
 }
-
-function call(
-  server: DemoServer,
-  method: string,
-  path: string,
-  token: number,
-  body: unknown = null,
-  query: ReadonlyMap<string, string> = new Map(),
-): Answer {
-  try {
-    const value = server.handleRequest(
-      method,
-      `/api/v1${path}`,
-      query,
-      body,
-      `Bearer demo.${token}.a`,
-    );
-    return { status: 200, body: JSON.parse(JSON.stringify(value ?? null)) as unknown };
-  } catch (error) {
-    if (error instanceof DemoError)
-      return { status: error.status, body: { detail: error.message } };
-    return { status: 500, body: { detail: `Demo backend error: ${String(error)}` } };
-  }
-}
-
-const record = (answer: Answer): JsonRecord => answer.body as JsonRecord;
 
 function snapshot(store: DemoStore): unknown {
   return structuredClone({

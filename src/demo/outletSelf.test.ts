@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setAppLanguageValues } from '../core/i18n/lang';
-import { DemoError } from './errors';
 import { intField, type JsonRecord } from './json';
 import { outletInvoices } from './outletSelf';
-import { seedBaseData } from './seed';
-import { DemoServer } from './server';
-import { DemoStore } from './store';
+import type { DemoServer } from './server';
+import type { DemoStore } from './store';
+import { baseSeededStore, callAs as call, record, serverOver } from './testSupport';
 
 beforeEach(() => setAppLanguageValues('en'));
 afterEach(() => setAppLanguageValues('id'));
@@ -15,46 +14,11 @@ const ADMIN = 1;
 const SALESMAN = 4;
 const OUTLET_USER = 10;
 
-interface Answer {
-  status: number;
-  body: unknown;
-}
-
 function fixture(): { store: DemoStore; server: DemoServer; outlet: JsonRecord } {
-  const store = new DemoStore('en');
-  store.clock = () => NOW;
-  seedBaseData(store);
-  const server = new DemoServer();
-  server.language = 'en';
-  server.stores.set('en', store);
+  const store = baseSeededStore('en', NOW);
+  const server = serverOver(store);
   return { store, server, outlet: store.outlets[0] };
 }
-
-function call(
-  server: DemoServer,
-  method: string,
-  path: string,
-  token: number,
-  body: unknown = null,
-  query: ReadonlyMap<string, string> = new Map(),
-): Answer {
-  try {
-    const value = server.handleRequest(
-      method,
-      `/api/v1${path}`,
-      query,
-      body,
-      `Bearer demo.${token}.a`,
-    );
-    return { status: 200, body: JSON.parse(JSON.stringify(value ?? null)) as unknown };
-  } catch (error) {
-    if (error instanceof DemoError)
-      return { status: error.status, body: { detail: error.message } };
-    return { status: 500, body: { detail: `Demo backend error: ${String(error)}` } };
-  }
-}
-
-const record = (answer: Answer): JsonRecord => answer.body as JsonRecord;
 
 function addInvoice(
   store: DemoStore,

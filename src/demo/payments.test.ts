@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setAppLanguageValues } from '../core/i18n/lang';
-import { DemoError } from './errors';
 import type { JsonRecord } from './json';
 import { applyCreditNote, collectPayment, paymentWithoutAlloc, recordPayment } from './payments';
-import { createSeededStore, DemoServer } from './server';
-import { DemoStore } from './store';
+import type { DemoStore } from './store';
+import { callerOf, seededServer, storeAt, type Answer } from './testSupport';
 import { addDays, timestampText } from './time';
 
 beforeEach(() => setAppLanguageValues('en'));
@@ -14,8 +13,7 @@ const NOW = new Date(Date.UTC(2026, 2, 18, 9, 0, 0));
 
 /** Outlet 1 of salesman 1, with no invoices yet. */
 function fixture(): { store: DemoStore; outlet: JsonRecord; salesman: JsonRecord } {
-  const store = new DemoStore('en');
-  store.clock = () => NOW;
+  const store = storeAt('en', NOW);
   const outlet: JsonRecord = { id: 1, name: 'Corner', salesman_id: 1, store_credit: 0 };
   const salesman: JsonRecord = { id: 1, user_id: 4 };
   store.outlets.push(outlet);
@@ -210,34 +208,18 @@ describe('payment routes on the seeded store', () => {
   const ADMIN = 1;
 
   function setUp() {
-    const store = createSeededStore('en', () => NOW);
+    const { store, server } = seededServer('en', NOW);
     // Start from known receivables on outlet 1 and no earlier payments.
     store.invoices.length = 0;
     store.payments.length = 0;
-    const server = new DemoServer();
-    server.language = 'en';
-    server.stores.set('en', store);
+    const send = callerOf(server, { errors: 'text' });
     const call = (
       method: string,
       path: string,
       body: unknown = null,
       token: number | null = SALESMAN,
       query: Record<string, string> = {},
-    ): { status: number; body: unknown } => {
-      try {
-        const value = server.handleRequest(
-          method,
-          `/api/v1${path}`,
-          new Map(Object.entries(query)),
-          body,
-          token === null ? null : `Bearer demo.${token}.a`,
-        );
-        return { status: 200, body: JSON.parse(JSON.stringify(value ?? null)) as unknown };
-      } catch (error) {
-        if (error instanceof DemoError) return { status: error.status, body: error.message };
-        return { status: 500, body: String(error) };
-      }
-    };
+    ): Answer => send(method, path, { body, token, query });
     return { store, call };
   }
 

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setAppLanguageValues } from '../core/i18n/lang';
-import { DemoError } from './errors';
 import type { JsonRecord } from './json';
 import { activePromotionsFor, parseCartLines, priceQuote, type Cart } from './quote';
 import { BodyMap } from './request';
-import { createSeededStore, DemoServer } from './server';
-import { DemoStore } from './store';
+import type { DemoStore } from './store';
+import { request, seededServer, send, storeAt, type Answer } from './testSupport';
 import { timestampText } from './time';
 
 beforeEach(() => setAppLanguageValues('en'));
@@ -17,8 +16,7 @@ const LATER = '2027-01-01T00:00:00';
 
 /** A store of two price lists (0 % and 4 %), a few products and one outlet on list 1. */
 function fixture(): { store: DemoStore; outlet: JsonRecord } {
-  const store = new DemoStore('en');
-  store.clock = () => NOW;
+  const store = storeAt('en', NOW);
   store.settings = { tax_rate: 0.11, max_overdue_days: 14 };
   store.priceLists.push({ id: 1, discount_pct: 0 }, { id: 2, discount_pct: 4 });
   store.products.push(
@@ -282,24 +280,9 @@ describe('priceQuote refusals', () => {
 });
 
 describe('POST /rep/quote on the seeded store', () => {
-  function call(body: unknown, token = 4): { status: number; body: JsonRecord | string } {
-    const store = createSeededStore('en', () => NOW);
-    const server = new DemoServer();
-    server.language = 'en';
-    server.stores.set('en', store);
-    try {
-      const value = server.handleRequest(
-        'POST',
-        '/api/v1/rep/quote',
-        new Map(),
-        body,
-        `Bearer demo.${token}.a`,
-      );
-      return { status: 200, body: JSON.parse(JSON.stringify(value)) as JsonRecord };
-    } catch (error) {
-      if (error instanceof DemoError) return { status: error.status, body: error.message };
-      return { status: 500, body: String(error) };
-    }
+  function call(body: unknown, token = 4): Answer<JsonRecord | string> {
+    const { server } = seededServer('en', NOW);
+    return request(server, 'POST', '/rep/quote', { body, token }, { errors: 'text' });
   }
   const lines = [{ product_id: 1, qty: 20 }];
 
@@ -316,19 +299,10 @@ describe('POST /rep/quote on the seeded store', () => {
   });
 
   it('tests only credit_amount when it is given; 0 raises no issue', () => {
-    const store = createSeededStore('en', () => NOW);
+    const { store, server } = seededServer('en', NOW);
     store.outlets[0]['is_blocked'] = true;
-    const server = new DemoServer();
-    server.language = 'en';
-    server.stores.set('en', store);
     const ask = (extra: JsonRecord) =>
-      server.handleRequest(
-        'POST',
-        '/api/v1/rep/quote',
-        new Map(),
-        { outlet_id: 1, lines, ...extra },
-        'Bearer demo.4.a',
-      ) as JsonRecord;
+      send(server, 4, 'POST', '/rep/quote', { outlet_id: 1, lines, ...extra }) as JsonRecord;
     expect((ask({})['credit'] as JsonRecord)['issues']).toContain('blocked');
     expect(ask({ credit_amount: 0 })['credit'] as JsonRecord).toMatchObject({
       issues: [],

@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setAppLanguageValues } from '../core/i18n/lang';
-import { DemoError } from './errors';
 import { intField, type JsonRecord } from './json';
 import { agingBucketOf, receivablesAging } from './reports';
-import { seedBaseData } from './seed';
-import { DemoServer } from './server';
-import { DemoStore } from './store';
+import type { DemoStore } from './store';
+import { baseSeededStore, callerOf, serverOver, type Answer } from './testSupport';
 import { timestampText } from './time';
 
 beforeEach(() => setAppLanguageValues('en'));
@@ -20,12 +18,7 @@ function ago(ms: number): string {
   return timestampText(new Date(NOW.getTime() - ms));
 }
 
-function baseStore(): DemoStore {
-  const store = new DemoStore('en');
-  store.clock = () => NOW;
-  seedBaseData(store);
-  return store;
-}
+const baseStore = (): DemoStore => baseSeededStore('en', NOW);
 
 interface InvoiceFields {
   outletId?: number;
@@ -60,25 +53,10 @@ function line(productId: number, qty: number, freeQty: number, lineTotal: number
   return { product_id: productId, qty, free_qty: freeQty, line_total: lineTotal };
 }
 
+/** The administrator's GET requests of the store. */
 function serve(store: DemoStore) {
-  const server = new DemoServer();
-  server.language = store.language;
-  server.stores.set(store.language, store);
-  return (path: string, query: Record<string, string> = {}): { status: number; body: unknown } => {
-    try {
-      const value = server.handleRequest(
-        'GET',
-        `/api/v1${path}`,
-        new Map(Object.entries(query)),
-        null,
-        `Bearer demo.${ADMIN}.a`,
-      );
-      return { status: 200, body: JSON.parse(JSON.stringify(value)) as unknown };
-    } catch (error) {
-      if (error instanceof DemoError) return { status: error.status, body: error.message };
-      return { status: 500, body: String(error) };
-    }
-  };
+  const call = callerOf(serverOver(store), { token: ADMIN, errors: 'text' });
+  return (path: string, query: Record<string, string> = {}): Answer => call('GET', path, { query });
 }
 
 function rowsOf(answer: { body: unknown }): JsonRecord[] {

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setAppLanguageValues } from '../core/i18n/lang';
-import { DemoError } from './errors';
 import { intField, type JsonRecord } from './json';
 import { dispositionOf } from './returns';
-import { seedBaseData } from './seed';
-import { DemoServer } from './server';
+import type { DemoServer } from './server';
 import { vanQty } from './stock';
-import { DemoStore } from './store';
+import type { DemoStore } from './store';
+import { baseSeededStore, callAs as call, record, serverOver, type Answer } from './testSupport';
 
 beforeEach(() => setAppLanguageValues('en'));
 afterEach(() => setAppLanguageValues('id'));
@@ -15,51 +14,16 @@ const NOW = new Date(Date.UTC(2026, 2, 18, 9, 0, 0));
 const SUPERVISOR = 2;
 const SALESMAN = 4;
 
-interface Answer {
-  status: number;
-  body: unknown;
-}
-
 /** A base-seeded English store without history; the first outlet buys at base prices. */
 function fixture(): { store: DemoStore; server: DemoServer; outlet: JsonRecord; tea: number } {
-  const store = new DemoStore('en');
-  store.clock = () => NOW;
-  seedBaseData(store);
+  const store = baseSeededStore('en', NOW);
   const outlet = store.outlets[0];
   outlet['price_list_id'] = store.priceLists[0]['id'];
   store.settings['return_auto_limit'] = 1000;
-  const server = new DemoServer();
-  server.language = 'en';
-  server.stores.set('en', store);
+  const server = serverOver(store);
   // Peach Iced Tea: 139 cents on the base list, 133 on the 4 % list.
   return { store, server, outlet, tea: intField(store.products[1], 'id') };
 }
-
-function call(
-  server: DemoServer,
-  method: string,
-  path: string,
-  token: number,
-  body: unknown = null,
-  query: ReadonlyMap<string, string> = new Map(),
-): Answer {
-  try {
-    const value = server.handleRequest(
-      method,
-      `/api/v1${path}`,
-      query,
-      body,
-      `Bearer demo.${token}.a`,
-    );
-    return { status: 200, body: JSON.parse(JSON.stringify(value ?? null)) as unknown };
-  } catch (error) {
-    if (error instanceof DemoError)
-      return { status: error.status, body: { detail: error.message } };
-    return { status: 500, body: { detail: `Demo backend error: ${String(error)}` } };
-  }
-}
-
-const record = (answer: Answer): JsonRecord => answer.body as JsonRecord;
 
 function snapshot(store: DemoStore): unknown {
   return structuredClone({

@@ -1,24 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import axios from 'axios';
-import { ApiClient } from '../core/api/apiClient';
-import type { SecureStore } from '../core/api/secureStore';
-import { TokenStore } from '../core/api/tokenStore';
+import type { ApiClient } from '../core/api/apiClient';
 import { setAppLanguageValues } from '../core/i18n/lang';
-import { DemoAdapter } from './adapter';
+import { clientOver, demoBackend } from '../core/testSupport';
+import type { DemoAdapter } from './adapter';
 import type { Handler } from './handlers';
 import { ALL_ROUTES, routeKey, type RouteRow } from './routeTable';
 import { buildRouterFor } from './server';
 import { DemoStore } from './store';
+import { activeUser } from './testSupport';
 
 setAppLanguageValues('en');
-
-/** A secure store that is not there: the token store keeps its memory copy. */
-const noSecureStore: SecureStore = {
-  read: () => Promise.reject(new Error('no store')),
-  write: () => Promise.reject(new Error('no store')),
-  delete: () => Promise.reject(new Error('no store')),
-  clearAll: () => Promise.reject(new Error('no store')),
-};
 
 const CALLERS = ['anonymous', 'admin', 'supervisor', 'salesman', 'warehouse', 'outlet'] as const;
 type Caller = (typeof CALLERS)[number];
@@ -34,7 +26,7 @@ const USER_IDS: Record<Exclude<Caller, 'anonymous'>, number> = {
 function probeStore(): DemoStore {
   const store = new DemoStore('en');
   for (const [role, id] of Object.entries(USER_IDS)) {
-    store.users.push({ id, username: role, role, is_active: true });
+    store.users.push(activeUser(id, role));
   }
   store.users.push({ id: 11, username: 'gone', role: 'admin', is_active: false });
   return store;
@@ -55,20 +47,15 @@ function probeHandlers(): Map<string, Handler> {
 }
 
 function probeAdapter(handlers = probeHandlers()): DemoAdapter {
-  const adapter = new DemoAdapter();
-  adapter.latencyMs = 0;
+  const adapter = demoBackend('en');
   const store = probeStore();
-  adapter.server.language = 'en';
   adapter.server.stores.set('en', store);
   adapter.server.routers.set('en', buildRouterFor(store, handlers));
   return adapter;
 }
 
 async function clientFor(adapter: DemoAdapter, caller: Caller): Promise<ApiClient> {
-  const client = new ApiClient({
-    adapter: adapter.axiosAdapter,
-    tokenStore: new TokenStore(noSecureStore),
-  });
+  const client = clientOver(adapter.axiosAdapter);
   if (caller !== 'anonymous') {
     const id = USER_IDS[caller];
     await client.setTokens(`demo.${id}.a`, `demo.${id}.r`);
@@ -335,9 +322,7 @@ describe('server entry', () => {
   });
 
   it('builds and seeds a language store on its first request', async () => {
-    const adapter = new DemoAdapter();
-    adapter.latencyMs = 0;
-    adapter.setLanguage('en');
+    const adapter = demoBackend('en');
     expect(adapter.server.stores.size).toBe(0);
     expect(() =>
       adapter.server.handleRequest('GET', '/api/v1/nowhere/x', new Map(), null, null),

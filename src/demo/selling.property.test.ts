@@ -6,8 +6,9 @@ import { DemoError } from './errors';
 import { intField, linesOf, textField, type JsonRecord } from './json';
 import { priceQuote } from './quote';
 import { roundHalfAwayFromZero } from './rounding';
-import { createSeededStore, DemoServer } from './server';
+import { createSeededStore, type DemoServer } from './server';
 import type { DemoStore } from './store';
+import { send, serverOver } from './testSupport';
 import { addDays } from './time';
 
 beforeAll(() => setAppLanguageValues('en'));
@@ -183,15 +184,14 @@ const DOCUMENT = /^([A-Z]+)-(\d{2})(\d{2})-(\d{4})$/;
 /** One seeded store worked through the router, with the checks that must hold after every step. */
 class Selling {
   readonly store: DemoStore;
-  readonly server = new DemoServer();
+  readonly server: DemoServer;
   /** The allocation a successful collection must have made, oldest due first. */
   expectedAlloc: number[][] | null = null;
 
   constructor(returnAutoLimit: number) {
     this.store = createSeededStore('en', () => NOW);
     this.store.settings['return_auto_limit'] = returnAutoLimit;
-    this.server.language = 'en';
-    this.server.stores.set('en', this.store);
+    this.server = serverOver(this.store);
     this.openDebts();
   }
 
@@ -252,14 +252,7 @@ class Selling {
   }
 
   call(user: number, method: string, path: string, body: unknown = null): JsonRecord {
-    const value = this.server.handleRequest(
-      method,
-      `/api/v1${path}`,
-      new Map(),
-      body,
-      `Bearer demo.${user}.a`,
-    );
-    return value as JsonRecord;
+    return send(this.server, user, method, path, body) as JsonRecord;
   }
 
   outletFor(s: number, n: number): JsonRecord {

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setAppLanguageValues } from '../core/i18n/lang';
-import { DemoError } from './errors';
 import type { JsonRecord } from './json';
-import { createSeededStore, DemoServer } from './server';
 import { approveSettlement, cashOnHand, submitSettlement } from './settlements';
 import { vanQty, warehouseQty } from './stock';
 import type { DemoStore } from './store';
+import { callerOf, record, seededServer, type Call } from './testSupport';
 
 beforeEach(() => setAppLanguageValues('en'));
 afterEach(() => setAppLanguageValues('id'));
@@ -15,50 +14,20 @@ const WAREHOUSE_USER = 3;
 const SALESMAN_USER = 4; // salesman 1, van 1
 const SIXTH_SALESMAN_USER = 9; // salesman 6, van 6, empty van
 
-interface Answer {
-  status: number;
-  body: unknown;
-}
-interface CallOptions {
-  token?: number;
-  body?: unknown;
-  query?: Record<string, string>;
-}
-
 function setUp(
   van: Array<[number, number]> = [
     [5, 10],
     [6, 4],
   ],
-): { store: DemoStore; call: (m: string, p: string, o?: CallOptions) => Answer } {
-  const store = createSeededStore('en', () => NOW);
+): { store: DemoStore; call: Call } {
+  const { store, server } = seededServer('en', NOW);
   store.vanStock.set(1, new Map(van));
   // Seeded payments are all deposited; start from none so the ids below are free.
   store.payments.length = 0;
   store.products[4]['cost'] = 2500;
   store.products[5]['cost'] = 300;
-  const server = new DemoServer();
-  server.language = 'en';
-  server.stores.set('en', store);
-  const call = (method: string, path: string, options: CallOptions = {}): Answer => {
-    try {
-      const value = server.handleRequest(
-        method,
-        `/api/v1${path}`,
-        new Map(Object.entries(options.query ?? {})),
-        options.body ?? null,
-        `Bearer demo.${options.token ?? SALESMAN_USER}.a`,
-      );
-      return { status: 200, body: JSON.parse(JSON.stringify(value ?? null)) as unknown };
-    } catch (error) {
-      if (error instanceof DemoError) return { status: error.status, body: error.message };
-      return { status: 500, body: String(error) };
-    }
-  };
-  return { store, call };
+  return { store, call: callerOf(server, { token: SALESMAN_USER, errors: 'text' }) };
 }
-
-const record = (answer: Answer) => answer.body as JsonRecord;
 
 function cash(store: DemoStore, id: number, amount: number, salesmanId = 1): void {
   store.payments.push({ id, salesman_id: salesmanId, method: 'cash', amount, deposited: false });

@@ -1,20 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import axios from 'axios';
-import { ApiClient } from '../core/api/apiClient';
-import type { SecureStore } from '../core/api/secureStore';
-import { TokenStore } from '../core/api/tokenStore';
+import type { ApiClient } from '../core/api/apiClient';
 import { setAppLanguageValues } from '../core/i18n/lang';
-import { DemoAdapter } from './adapter';
+import { clientOverDemo } from '../core/testSupport';
 import { DEMO_ONE_TIME_CODE, isTwoStepDemand } from './config';
 
 afterEach(() => setAppLanguageValues('id'));
-
-const memoryOnly: SecureStore = {
-  read: () => Promise.reject(new Error('none')),
-  write: () => Promise.reject(new Error('none')),
-  delete: () => Promise.reject(new Error('none')),
-  clearAll: () => Promise.reject(new Error('none')),
-};
 
 const ACCOUNTS: Array<[string, string]> = [
   ['admin', 'admin'],
@@ -29,17 +20,7 @@ const ACCOUNTS: Array<[string, string]> = [
   ['outlet', 'outlet'],
 ];
 
-function setUp(language: 'id' | 'en') {
-  setAppLanguageValues(language);
-  const adapter = new DemoAdapter();
-  adapter.latencyMs = 0;
-  adapter.setLanguage(language);
-  const client = new ApiClient({
-    adapter: adapter.axiosAdapter,
-    tokenStore: new TokenStore(memoryOnly),
-  });
-  return { adapter, client };
-}
+const setUp = (language: 'id' | 'en') => clientOverDemo(language);
 
 async function signIn(client: ApiClient, body: Record<string, string>) {
   const answer = (await client.post('/auth/login', body)) as Record<string, unknown>;

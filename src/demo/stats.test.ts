@@ -1,17 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonRecord } from './json';
 import { isInPeriod, periodBounds, periodStats } from './stats';
-import { DemoStore } from './store';
+import type { DemoStore } from './store';
+import { storeAt } from './testSupport';
 
 const NOW = new Date(Date.UTC(2026, 2, 18, 14, 30, 0));
 const FROM = new Date(Date.UTC(2026, 2, 10, 0, 0, 0));
 const TO = new Date(Date.UTC(2026, 2, 18, 23, 59, 59));
 
-function emptyStore(now: Date = NOW): DemoStore {
-  const store = new DemoStore('en');
-  store.clock = () => now;
-  return store;
-}
+const emptyStore = (now: Date = NOW): DemoStore => storeAt('en', now);
 
 function invoice(fields: JsonRecord): JsonRecord {
   return {

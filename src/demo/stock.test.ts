@@ -1,33 +1,18 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setAppLanguageValues } from '../core/i18n/lang';
-import { DemoError } from './errors';
 import type { JsonRecord } from './json';
-import { seedBaseData } from './seed';
-import { DemoServer } from './server';
+import type { DemoServer } from './server';
 import { changeStock, recordStockMove, vanQty, warehouseQty } from './stock';
-import { DemoStore } from './store';
+import type { DemoStore } from './store';
+import { baseSeededStore, caught, send, serverOver, storeAt } from './testSupport';
 
 const NOW = new Date(Date.UTC(2026, 2, 18, 10, 30, 0));
 
 beforeEach(() => setAppLanguageValues('en'));
 afterEach(() => setAppLanguageValues('id'));
 
-function emptyStore(): DemoStore {
-  const store = new DemoStore('en');
-  store.clock = () => NOW;
-  return store;
-}
-
-function refusal(run: () => unknown): DemoError {
-  try {
-    run();
-  } catch (error) {
-    if (error instanceof DemoError) return error;
-    throw error;
-  }
-  throw new Error('expected a DemoError');
-}
+const emptyStore = (): DemoStore => storeAt('en', NOW);
 
 describe('changeStock', () => {
   it('adds at the warehouse and journals the signed change', () => {
@@ -64,7 +49,7 @@ describe('changeStock', () => {
   ])('refuses to go below zero at %s and stores nothing', (location, message) => {
     const store = emptyStore();
     changeStock(store, location, 2, 3, 'load', 'LD-1');
-    const error = refusal(() => changeStock(store, location, 2, -4, 'sale', 'INV-1'));
+    const error = caught(() => changeStock(store, location, 2, -4, 'sale', 'INV-1'));
     expect([error.status, error.message]).toEqual([409, message]);
     expect(store.stockMoves).toHaveLength(1);
     expect(location === 'wh' ? warehouseQty(store, 2) : vanQty(store, 4, 2)).toBe(3);
@@ -116,7 +101,7 @@ describe('changeStock', () => {
           const moves = store.stockMoves.length;
           if (before + delta < 0) {
             expect(
-              refusal(() => changeStock(store, location, product, delta, 't', 'r')).status,
+              caught(() => changeStock(store, location, product, delta, 't', 'r')).status,
             ).toBe(409);
             expect(store.stockMoves).toHaveLength(moves);
             continue;
@@ -160,21 +145,12 @@ describe('warehouse stock routes', () => {
   let store: DemoStore;
 
   beforeEach(() => {
-    store = emptyStore();
-    seedBaseData(store);
-    server = new DemoServer();
-    server.language = 'en';
-    server.stores.set('en', store);
+    store = baseSeededStore('en', NOW);
+    server = serverOver(store);
   });
 
   function call(method: string, path: string, body: unknown = null, userId = 3): unknown {
-    return server.handleRequest(
-      method,
-      `/api/v1${path}`,
-      new Map(),
-      body,
-      `Bearer demo.${userId}.a`,
-    );
+    return send(server, userId, method, path, body);
   }
   const audits = () => store.auditLog.map((a) => [a['actor'], a['action'], a['reference']]);
 
@@ -202,7 +178,7 @@ describe('warehouse stock routes', () => {
     });
 
     it('is refused to a salesman', () => {
-      expect(refusal(() => call('GET', '/warehouse/stock', null, 4)).status).toBe(403);
+      expect(caught(() => call('GET', '/warehouse/stock', null, 4)).status).toBe(403);
     });
   });
 
@@ -240,7 +216,7 @@ describe('warehouse stock routes', () => {
       [{ product_id: 12, counted: -1 }, 409, 'Not enough stock for product 12 at wh'],
       [{ product_id: 99, counted: 3 }, 404, 'Product not found'],
     ])('refuses %j and changes nothing', (body, status, message) => {
-      const error = refusal(() => call('POST', '/warehouse/adjust', body));
+      const error = caught(() => call('POST', '/warehouse/adjust', body));
       expect([error.status, error.message]).toEqual([status, message]);
       expect(warehouseQty(store, 12)).toBe(7);
       expect(store.stockMoves).toEqual([]);
@@ -302,7 +278,7 @@ describe('warehouse stock routes', () => {
       [{ product_id: 12, qty: 0.5 }, 400, 'Quantity must be positive'],
       [{ product_id: 99, qty: 5 }, 404, 'Product not found'],
     ])('refuses %j and changes nothing', (body, status, message) => {
-      const error = refusal(() => call('POST', '/warehouse/receive', body));
+      const error = caught(() => call('POST', '/warehouse/receive', body));
       expect([error.status, error.message]).toEqual([status, message]);
       expect(warehouseQty(store, 12)).toBe(2);
       expect(store.stockMoves).toEqual([]);

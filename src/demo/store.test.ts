@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setAppLanguageValues } from '../core/i18n/lang';
-import { DemoError } from './errors';
 import { intField, newestFirst, textField, type JsonRecord } from './json';
 import { DemoRequest } from './request';
 import { DemoStore } from './store';
+import { activeUser, caught } from './testSupport';
 import { parseStoredTime } from './time';
 import { roundHalfAwayFromZero } from './rounding';
 
@@ -13,23 +13,13 @@ function request(user: JsonRecord | null, query: Record<string, string> = {}): D
   return new DemoRequest(new Map(Object.entries(query)), new Map(), null, user);
 }
 
-function caught(run: () => unknown): DemoError {
-  try {
-    run();
-  } catch (error) {
-    if (error instanceof DemoError) return error;
-    throw error;
-  }
-  throw new Error('expected a DemoError');
-}
-
 function storeWithPeople(): DemoStore {
   const store = new DemoStore('id');
   store.users.push(
-    { id: 1, username: 'admin', role: 'admin', is_active: true },
-    { id: 2, username: 'supervisor', role: 'supervisor', is_active: true },
-    { id: 4, username: 'salesman', role: 'salesman', is_active: true },
-    { id: 5, username: 'salesman2', role: 'salesman', is_active: true },
+    activeUser(1, 'admin'),
+    activeUser(2, 'supervisor'),
+    activeUser(4, 'salesman'),
+    activeUser(5, 'salesman2', 'salesman'),
   );
   store.salesmen.push({ id: 1, user_id: 4 }, { id: 2, user_id: 5 });
   store.outlets.push(

@@ -1,48 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setAppLanguageValues } from '../core/i18n/lang';
-import { DemoError } from './errors';
 import type { JsonRecord } from './json';
-import { DemoServer } from './server';
+import type { DemoServer } from './server';
 import { DemoStore } from './store';
+import { activeUser, request as call, serverOver } from './testSupport';
 
 beforeEach(() => setAppLanguageValues('en'));
 afterEach(() => setAppLanguageValues('id'));
-
-interface Answer {
-  status: number;
-  body: unknown;
-}
-
-function serverOver(store: DemoStore): DemoServer {
-  const server = new DemoServer();
-  server.language = store.language;
-  server.stores.set(store.language, store);
-  return server;
-}
-
-/** One request through the server, answered as the transport would answer it. */
-function call(
-  server: DemoServer,
-  method: string,
-  path: string,
-  options: { token?: number; body?: unknown } = {},
-): Answer {
-  const token = options.token === undefined ? null : `Bearer demo.${options.token}.a`;
-  try {
-    const value = server.handleRequest(
-      method,
-      `/api/v1${path}`,
-      new Map(),
-      options.body ?? null,
-      token,
-    );
-    return { status: 200, body: JSON.parse(JSON.stringify(value ?? null)) as unknown };
-  } catch (error) {
-    if (error instanceof DemoError)
-      return { status: error.status, body: { detail: error.message } };
-    return { status: 500, body: { detail: `Demo backend error: ${String(error)}` } };
-  }
-}
 
 const PROFILE: JsonRecord = {
   name: 'Vanbrook',
@@ -59,11 +23,11 @@ const PROFILE: JsonRecord = {
 function fixture(): DemoStore {
   const store = new DemoStore('en');
   store.users.push(
-    { id: 1, username: 'admin', role: 'admin', is_active: true },
-    { id: 2, username: 'supervisor', role: 'supervisor', is_active: true },
-    { id: 3, username: 'boss', role: 'supervisor', is_active: true },
-    { id: 4, username: 'salesman', role: 'salesman', is_active: true },
-    { id: 10, username: 'outlet', role: 'outlet', is_active: true },
+    activeUser(1, 'admin'),
+    activeUser(2, 'supervisor'),
+    activeUser(3, 'boss', 'supervisor'),
+    activeUser(4, 'salesman'),
+    activeUser(10, 'outlet'),
   );
   store.businessProfile = structuredClone(PROFILE);
   return store;

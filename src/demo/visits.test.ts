@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setAppLanguageValues } from '../core/i18n/lang';
-import { DemoError } from './errors';
 import type { JsonRecord } from './json';
-import { createSeededStore, DemoServer } from './server';
 import type { DemoStore } from './store';
+import { callerOf, list, record, seededServer, type Call } from './testSupport';
 import { createVisit, visitDayOf } from './visits';
 
 beforeEach(() => setAppLanguageValues('en'));
@@ -16,42 +15,11 @@ const ADMIN = 1;
 const SALESMAN_USER = 4; // salesman 1: outlets 1 to 8
 const SECOND_SALESMAN_USER = 5; // salesman 2: outlets 9 to 16
 
-interface Answer {
-  status: number;
-  body: unknown;
-}
-interface CallOptions {
-  token?: number;
-  body?: unknown;
-  query?: Record<string, string>;
-}
-type Call = (method: string, path: string, options?: CallOptions) => Answer;
-
 function setUp(now: Date = WEDNESDAY): { store: DemoStore; call: Call } {
-  const store = createSeededStore('en', () => now);
-  const server = new DemoServer();
-  server.language = 'en';
-  server.stores.set('en', store);
-  const call: Call = (method, path, options = {}) => {
-    try {
-      const value = server.handleRequest(
-        method,
-        `/api/v1${path}`,
-        new Map(Object.entries(options.query ?? {})),
-        options.body ?? null,
-        `Bearer demo.${options.token ?? SALESMAN_USER}.a`,
-      );
-      return { status: 200, body: JSON.parse(JSON.stringify(value ?? null)) as unknown };
-    } catch (error) {
-      if (error instanceof DemoError) return { status: error.status, body: error.message };
-      return { status: 500, body: String(error) };
-    }
-  };
-  return { store, call };
+  const { store, server } = seededServer('en', now);
+  return { store, call: callerOf(server, { token: SALESMAN_USER, errors: 'text' }) };
 }
 
-const list = (answer: Answer) => answer.body as JsonRecord[];
-const record = (answer: Answer) => answer.body as JsonRecord;
 const outlet = (store: DemoStore, id: number) => store.outlets[id - 1];
 
 /** A visit of salesman 1 at outlet 1, today, in the given status. */

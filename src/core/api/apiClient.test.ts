@@ -7,25 +7,8 @@ import {
 import axios from 'axios';
 import { describe, expect, it } from 'vitest';
 import { ApiClient, defaultApiBaseUrl } from './apiClient';
-import type { SecureStore } from './secureStore';
+import { MapSecureStore } from '../testSupport';
 import { TokenStore } from './tokenStore';
-
-/** A secure store in a Map, so tests can see what was persisted. */
-class MapSecureStore implements SecureStore {
-  readonly entries = new Map<string, string>();
-  async read(key: string) {
-    return this.entries.get(key) ?? null;
-  }
-  async write(key: string, value: string) {
-    this.entries.set(key, value);
-  }
-  async delete(key: string) {
-    this.entries.delete(key);
-  }
-  async clearAll() {
-    this.entries.clear();
-  }
-}
 
 interface Call {
   method: string;

@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { IndexedDbSecureStore, type SecureStore } from './secureStore';
+import { failingSecureStore } from '../testSupport';
+import { IndexedDbSecureStore } from './secureStore';
 import { TokenStore } from './tokenStore';
 
 let databases = 0;
@@ -8,13 +9,6 @@ function indexedDbStore(): IndexedDbSecureStore {
   databases += 1;
   return new IndexedDbSecureStore(`tokens-test-${databases}`, `tokens-test-key-${databases}`);
 }
-
-const failingStore: SecureStore = {
-  read: () => Promise.reject(new Error('locked')),
-  write: () => Promise.reject(new Error('locked')),
-  delete: () => Promise.reject(new Error('locked')),
-  clearAll: () => Promise.reject(new Error('locked')),
-};
 
 describe('TokenStore', () => {
   afterEach(() => vi.unstubAllGlobals());
@@ -42,7 +36,7 @@ describe('TokenStore', () => {
   });
 
   it('serves writes, reads and clears from memory when the secure store fails', async () => {
-    const store = new TokenStore(failingStore);
+    const store = new TokenStore(failingSecureStore);
     await expect(store.read()).resolves.toEqual({ access: null, refresh: null });
     await store.write('a1', 'r1');
     await expect(store.read()).resolves.toEqual({ access: 'a1', refresh: 'r1' });

@@ -1,9 +1,6 @@
 import { QueryObserver, type QueryKey } from '@tanstack/query-core';
 import axios, { AxiosError, AxiosHeaders, type AxiosAdapter } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '../api/apiClient';
-import type { SecureStore } from '../api/secureStore';
-import { TokenStore } from '../api/tokenStore';
 import { emptyCatalogue, type Catalogue } from '../records/catalogue';
 import { userFromJson } from '../records/outlet';
 import {
@@ -13,6 +10,7 @@ import {
   type AppContext,
 } from '../state/appStore';
 import { sessionAtom, signedOutSession } from '../state/session';
+import { clientOver } from '../testSupport';
 import { catalogueQuery } from './catalogue';
 import {
   adminOutletsQuery,
@@ -23,13 +21,6 @@ import {
 } from './data';
 import type { DataQueryOptions } from './query';
 import { salesmanNames } from './salesmanNames';
-
-const noSecureStore: SecureStore = {
-  read: () => Promise.reject(new Error('none')),
-  write: () => Promise.reject(new Error('none')),
-  delete: () => Promise.reject(new Error('none')),
-  clearAll: () => Promise.reject(new Error('none')),
-};
 
 type Answer = { status: number; data: unknown };
 
@@ -76,9 +67,7 @@ const observers: (() => void)[] = [];
 beforeEach(() => {
   ctx = resetAppContext();
   service = new FakeService();
-  setApiClientForTests(
-    new ApiClient({ adapter: service.adapter, tokenStore: new TokenStore(noSecureStore) }),
-  );
+  setApiClientForTests(clientOver(service.adapter));
 });
 
 afterEach(() => {
@@ -241,12 +230,9 @@ describe('the catalogue', () => {
     service.answer('/promotions', { detail: 'early' }, 500);
     const slow = service.adapter;
     // The categories answer comes last.
-    const client = new ApiClient({
-      adapter: async (config) => {
-        if (config.url === '/categories') await new Promise((r) => setTimeout(r, 20));
-        return slow(config);
-      },
-      tokenStore: new TokenStore(noSecureStore),
+    const client = clientOver(async (config) => {
+      if (config.url === '/categories') await new Promise((r) => setTimeout(r, 20));
+      return slow(config);
     });
     setApiClientForTests(client);
     const { observer } = watch(catalogueQuery(ctx));

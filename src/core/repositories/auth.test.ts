@@ -1,26 +1,8 @@
 import axios, { AxiosError, AxiosHeaders, type AxiosAdapter } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { twoStepDetail } from '../../demo/config';
-import { ApiClient } from '../api/apiClient';
-import type { SecureStore } from '../api/secureStore';
-import { TokenStore } from '../api/tokenStore';
+import { clientOver, MapSecureStore } from '../testSupport';
 import { AuthRepository } from './auth';
-
-class MapSecureStore implements SecureStore {
-  readonly entries = new Map<string, string>();
-  async read(key: string) {
-    return this.entries.get(key) ?? null;
-  }
-  async write(key: string, value: string) {
-    this.entries.set(key, value);
-  }
-  async delete(key: string) {
-    this.entries.delete(key);
-  }
-  async clearAll() {
-    this.entries.clear();
-  }
-}
 
 interface Call {
   method: string;
@@ -46,7 +28,7 @@ function repositoryAnswering(reply: (call: Call) => { status: number; data: unkn
     return response;
   };
   const secure = new MapSecureStore();
-  const client = new ApiClient({ adapter, tokenStore: new TokenStore(secure) });
+  const client = clientOver(adapter, secure);
   return { repo: new AuthRepository(client), client, secure, calls };
 }
 

@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DemoAdapter } from '../../demo/adapter';
-import { ApiClient } from '../api/apiClient';
-import type { SecureStore } from '../api/secureStore';
-import { TokenStore } from '../api/tokenStore';
+import type { ApiClient } from '../api/apiClient';
 import { setAppLanguageValues } from '../i18n/lang';
 import { loadCatalogue } from '../providers/catalogue';
+import { clientOverDemo } from '../testSupport';
 import { AdminRepository } from './admin';
 import { AuthRepository } from './auth';
 import { CatalogueRepository } from './catalogue';
@@ -12,25 +10,11 @@ import { ContentRepository } from './content';
 import { RepRepository } from './rep';
 import { SupportRepository } from './support';
 
-const memoryOnly: SecureStore = {
-  read: () => Promise.reject(new Error('none')),
-  write: () => Promise.reject(new Error('none')),
-  delete: () => Promise.reject(new Error('none')),
-  clearAll: () => Promise.reject(new Error('none')),
-};
-
 afterEach(() => setAppLanguageValues('id'));
 
 /** A client over a fresh demo backend, signed in as the given seeded account. */
 async function signedIn(username: string, password: string): Promise<ApiClient> {
-  setAppLanguageValues('en');
-  const adapter = new DemoAdapter();
-  adapter.latencyMs = 0;
-  adapter.setLanguage('en');
-  const client = new ApiClient({
-    adapter: adapter.axiosAdapter,
-    tokenStore: new TokenStore(memoryOnly),
-  });
+  const { client } = clientOverDemo('en');
   await new AuthRepository(client).signIn(username, password);
   return client;
 }

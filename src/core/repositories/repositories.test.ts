@@ -1,9 +1,9 @@
 import axios, { AxiosError, AxiosHeaders, type AxiosAdapter } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { ApiClient } from '../api/apiClient';
-import type { SecureStore } from '../api/secureStore';
 import { TokenStore } from '../api/tokenStore';
 import { defaultBusinessProfile } from '../state/profile';
+import { failingSecureStore } from '../testSupport';
 import { AdminRepository } from './admin';
 import { CatalogueRepository } from './catalogue';
 import { ContentRepository } from './content';
@@ -11,13 +11,6 @@ import { OutletRepository } from './outlet';
 import { RepRepository } from './rep';
 import { SupportRepository } from './support';
 import { WarehouseRepository } from './warehouse';
-
-const noSecureStore: SecureStore = {
-  read: () => Promise.reject(new Error('none')),
-  write: () => Promise.reject(new Error('none')),
-  delete: () => Promise.reject(new Error('none')),
-  clearAll: () => Promise.reject(new Error('none')),
-};
 
 interface Recorded {
   readonly method: string;
@@ -63,7 +56,7 @@ function recordingRepositories(
   };
   const client = new ApiClient({
     adapter,
-    tokenStore: new TokenStore(noSecureStore),
+    tokenStore: new TokenStore(failingSecureStore),
     baseURL: 'http://test/api/v1',
   });
   return {

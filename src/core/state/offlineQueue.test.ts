@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../api/apiClient';
 import { setAppLanguageValues } from '../i18n/lang';
 import type { User } from '../records/outlet';
+import { FlakyPreferences } from '../testSupport';
 import {
   preferencesStoreAtom,
   refreshTickAtom,
@@ -22,7 +23,6 @@ import {
   uploadQueuedSale,
   type QueuedSale,
 } from './offlineQueue';
-import { MemoryPreferences } from './preferences';
 import { sessionAtom } from './session';
 
 function sale(outletId: number, more: Partial<QueuedSale> = {}): QueuedSale {
@@ -41,14 +41,6 @@ function sale(outletId: number, more: Partial<QueuedSale> = {}): QueuedSale {
 }
 
 const stored = (s: QueuedSale) => queuedSaleToJson(s);
-
-class FlakyPreferences extends MemoryPreferences {
-  failWrites = false;
-  override async setString(key: string, value: string) {
-    if (this.failWrites) throw new Error('disk full');
-    await super.setString(key, value);
-  }
-}
 
 let prefs: FlakyPreferences;
 let ctx: AppContext;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DemoAdapter } from '../../demo/adapter';
 import { ApiClient } from '../api/apiClient';
 import type { AppLanguage } from '../i18n/lang';
+import { demoBackend, FlakyPreferences } from '../testSupport';
 import {
   preferencesStoreAtom,
   raiseRefreshTick,
@@ -9,7 +9,6 @@ import {
   setApiClientForTests,
   type AppContext,
 } from './appStore';
-import { MemoryPreferences } from './preferences';
 import {
   brandName,
   businessProfileFromJson,
@@ -91,15 +90,6 @@ describe('reading and writing the profile', () => {
   });
 });
 
-/** Preferences whose writes can be made to fail. */
-class FlakyPreferences extends MemoryPreferences {
-  failWrites = false;
-  override async setString(key: string, value: string) {
-    if (this.failWrites) throw new Error('disk full');
-    await super.setString(key, value);
-  }
-}
-
 let prefs: FlakyPreferences;
 let ctx: AppContext;
 
@@ -146,9 +136,7 @@ describe('loading the profile', () => {
 
 describe('the profile query and the brand name', () => {
   function overDemoBackend(language: AppLanguage) {
-    const backend = new DemoAdapter();
-    backend.latencyMs = 0;
-    backend.setLanguage(language);
+    const backend = demoBackend(language);
     setApiClientForTests(new ApiClient({ adapter: backend.axiosAdapter }));
     ctx.store.set(settingsAtom, copySettings(defaultSettings, { language }));
     return backend;

@@ -1,10 +1,6 @@
 import { AxiosError, type AxiosAdapter } from 'axios';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DemoAdapter } from '../../demo/adapter';
 import { DEMO_ONE_TIME_CODE } from '../../demo/config';
-import { ApiClient } from '../api/apiClient';
-import type { SecureStore } from '../api/secureStore';
-import { TokenStore } from '../api/tokenStore';
 import { setAppLanguageValues, tr, type AppLanguage } from '../i18n/lang';
 import {
   preferencesStoreAtom,
@@ -13,6 +9,7 @@ import {
   setApiClientForTests,
 } from './appStore';
 import { cartAtom, initialCart } from './cart';
+import { clientOver, demoBackend, MapSecureStore } from '../testSupport';
 import { MemoryPreferences } from './preferences';
 import {
   currentUserAtom,
@@ -23,22 +20,6 @@ import {
   startingSession,
   type SessionState,
 } from './session';
-
-class MapSecureStore implements SecureStore {
-  readonly entries = new Map<string, string>();
-  async read(key: string) {
-    return this.entries.get(key) ?? null;
-  }
-  async write(key: string, value: string) {
-    this.entries.set(key, value);
-  }
-  async delete(key: string) {
-    this.entries.delete(key);
-  }
-  async clearAll() {
-    this.entries.clear();
-  }
-}
 
 interface Sent {
   method: string;
@@ -52,9 +33,7 @@ interface Sent {
  */
 function setup(language: AppLanguage) {
   setAppLanguageValues(language);
-  const backend = new DemoAdapter();
-  backend.latencyMs = 0;
-  backend.setLanguage(language);
+  const backend = demoBackend(language);
   const sent: Sent[] = [];
   const control = { failMe: false };
   const adapter: AxiosAdapter = async (config) => {
@@ -72,7 +51,7 @@ function setup(language: AppLanguage) {
     return backend.axiosAdapter(config);
   };
   const secure = new MapSecureStore();
-  const client = new ApiClient({ adapter, tokenStore: new TokenStore(secure) });
+  const client = clientOver(adapter, secure);
   setApiClientForTests(client);
   const ctx = resetAppContext();
   ctx.store.set(preferencesStoreAtom, new MemoryPreferences());

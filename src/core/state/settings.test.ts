@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sharedDemoAdapter } from '../../demo/adapter';
-import { ApiClient } from '../api/apiClient';
-import type { SecureStore } from '../api/secureStore';
-import { TokenStore } from '../api/tokenStore';
+import type { ApiClient } from '../api/apiClient';
 import { currentCurrencyCode, currentLanguageCode, setAppLanguageValues } from '../i18n/lang';
 import { setGlobalSnackHost } from '../snack';
+import { clientOver, MapSecureStore } from '../testSupport';
 import {
   preferencesStoreAtom,
   refreshTickAtom,
@@ -21,22 +20,6 @@ import {
   switchLanguageWithNotice,
   type SettingsState,
 } from './settings';
-
-class MapSecureStore implements SecureStore {
-  readonly entries = new Map<string, string>();
-  async read(key: string) {
-    return this.entries.get(key) ?? null;
-  }
-  async write(key: string, value: string) {
-    this.entries.set(key, value);
-  }
-  async delete(key: string) {
-    this.entries.delete(key);
-  }
-  async clearAll() {
-    this.entries.clear();
-  }
-}
 
 /** Preferences whose writes wait until released, to see what is published meanwhile. */
 class GatedPreferences extends MemoryPreferences {
@@ -77,10 +60,7 @@ function run(stored: Record<string, string> = {}) {
 
 beforeEach(() => {
   sharedDemoAdapter().latencyMs = 0;
-  client = new ApiClient({
-    adapter: sharedDemoAdapter().axiosAdapter,
-    tokenStore: new TokenStore(new MapSecureStore()),
-  });
+  client = clientOver(sharedDemoAdapter().axiosAdapter, new MapSecureStore());
   setApiClientForTests(client);
   notices = [];
   removeHost = setGlobalSnackHost((text) => notices.push(text));
