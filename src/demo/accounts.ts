@@ -27,6 +27,35 @@ export function publicUser(user: JsonRecord): JsonRecord {
   return view;
 }
 
+/** What a new account is made of; the password arrives already hashed. */
+export interface NewUser {
+  readonly username: string;
+  readonly name: Json;
+  readonly role: string;
+  readonly email: string;
+  readonly phone: string;
+  readonly passwordHash: string;
+  readonly isActive?: boolean;
+}
+
+/** Appends a new account with the next user id, in the stored key order, and gives it back. */
+export function addUser(store: DemoStore, fields: NewUser): JsonRecord {
+  const user: JsonRecord = {
+    id: store.nextRecordId('user'),
+    username: fields.username,
+    name: fields.name,
+    role: fields.role,
+    email: fields.email,
+    phone: fields.phone,
+    is_active: fields.isActive ?? true,
+    twofa_enabled: false,
+    password: fields.passwordHash,
+    deletion_requested: false,
+  };
+  store.users.push(user);
+  return user;
+}
+
 /** The answer of sign-in, refresh and registration. */
 export function tokenPair(user: JsonRecord): JsonRecord {
   const id = intField(user, 'id');
@@ -104,19 +133,14 @@ function handleRegisterOutlet(store: DemoStore, req: DemoRequest): JsonRecord {
   const phone = bodyText(body, 'phone');
   const passwordHash = newAccountPasswordHash(body, username);
 
-  const user: JsonRecord = {
-    id: store.nextRecordId('user'),
+  const user = addUser(store, {
     username,
     name: owner,
     role: 'outlet',
     email: '',
     phone,
-    is_active: true,
-    twofa_enabled: false,
-    password: passwordHash,
-    deletion_requested: false,
-  };
-  store.users.push(user);
+    passwordHash,
+  });
 
   const outletId = store.nextRecordId('outlet');
   const firstPriceList = store.priceLists[0];

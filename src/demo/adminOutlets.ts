@@ -1,3 +1,4 @@
+import { addUser } from './accounts';
 import { commissionFor } from './commissions';
 import { creditCheck } from './credit';
 import type { HandlerMap } from './handlers';
@@ -303,19 +304,7 @@ function createSalesman(store: DemoStore, req: DemoRequest): JsonRecord {
   );
   store.vans.push(van);
 
-  const user: JsonRecord = {
-    id: store.nextRecordId('user'),
-    username,
-    name,
-    role: 'salesman',
-    email: '',
-    phone,
-    is_active: true,
-    twofa_enabled: false,
-    password: passwordHash,
-    deletion_requested: false,
-  };
-  store.users.push(user);
+  const user = addUser(store, { username, name, role: 'salesman', email: '', phone, passwordHash });
 
   const salesmanId = store.nextRecordId('salesman');
   store.salesmen.push(

@@ -6,6 +6,11 @@
 /** The one-time code of every demo account: the two-step sign-in code and the password-reset code. */
 export const DEMO_ONE_TIME_CODE = '480913';
 
+/** The password of a seeded account: its username. The demo sign-in chips use the same rule. */
+export function demoPasswordFor(username: string): string {
+  return username;
+}
+
 /**
  * A fixed, untranslated marker at the start of the 401 `detail` that asks for
  * (or refuses) a two-step code. The rest of the text is translated, so the

@@ -1,3 +1,5 @@
+import { addUser } from './accounts';
+import { demoPasswordFor } from './config';
 import { intField, textField, type JsonRecord } from './json';
 import { outletRecord, salesmanRecord, targetRecord, vanRecord } from './outletRecords';
 import { hashPassword } from './passwords';
@@ -91,20 +93,15 @@ export function addSeedUser(
   role: string,
   email = '',
 ): number {
-  const id = store.nextRecordId('user');
-  store.users.push({
-    id,
+  const user = addUser(store, {
     username,
     name,
     role,
     email,
     phone: store.profile.companyPhone,
-    is_active: true,
-    twofa_enabled: false,
-    password: hashPassword(username),
-    deletion_requested: false,
+    passwordHash: hashPassword(demoPasswordFor(username)),
   });
-  return id;
+  return intField(user, 'id');
 }
 
 /** The seeded product of a sku: products are created in seed-table order. */

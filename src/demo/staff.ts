@@ -1,4 +1,4 @@
-import { publicUser } from './accounts';
+import { addUser, publicUser } from './accounts';
 import type { HandlerMap } from './handlers';
 import { newestFirst, textField, type Json, type JsonRecord } from './json';
 import { hashPassword } from './passwords';
@@ -50,19 +50,15 @@ function createUser(store: DemoStore, req: DemoRequest): JsonRecord {
   const role = body.text('role', '');
   if (!(ROLES as readonly string[]).includes(role)) store.raiseError(422, 'Unknown role');
   const isActive = requireFlag(store, body, 'is_active') ?? true;
-  const user: JsonRecord = {
-    id: store.nextRecordId('user'),
+  const user = addUser(store, {
     username,
     name: body.textOrNull('name'),
     role,
     email: body.text('email'),
     phone: body.text('phone'),
-    is_active: isActive,
-    twofa_enabled: false,
-    password: hashPassword(givenPassword(body) ?? username),
-    deletion_requested: false,
-  };
-  store.users.push(user);
+    passwordHash: hashPassword(givenPassword(body) ?? username),
+    isActive,
+  });
   store.recordAudit(req.callerUsername, 'user.create', username);
   return publicUser(user);
 }

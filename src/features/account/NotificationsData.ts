@@ -1,14 +1,9 @@
 /** The signed-in user's notifications and the unread count behind every home shell's bell. */
 import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import { asMap } from '../../core/json';
-import { notificationsPageFromJson, type NotificationsPage } from '../../core/records/admin';
-import {
-  apiClient,
-  appContext,
-  DATA_QUERY_PREFIX,
-  type AppContext,
-} from '../../core/state/appStore';
+import type { NotificationsPage } from '../../core/records/admin';
+import { supportRepository } from '../../core/repositories/support';
+import { appContext, DATA_QUERY_PREFIX, type AppContext } from '../../core/state/appStore';
 import { currentUserAtom } from '../../core/state/session';
 
 /** How often the bell asks for the unread count while it is shown. */
@@ -16,11 +11,11 @@ export const unreadPollMs = 20_000;
 
 /** The service calls of the notifications; tests replace them. */
 export const notificationCalls = {
-  async fetchPage(): Promise<NotificationsPage> {
-    return notificationsPageFromJson(asMap(await apiClient().get('/notifications')));
+  fetchPage(): Promise<NotificationsPage> {
+    return supportRepository().fetchNotifications();
   },
-  async markAllRead(): Promise<void> {
-    await apiClient().post('/notifications/read-all');
+  markAllRead(): Promise<void> {
+    return supportRepository().markAllRead();
   },
 };
 

@@ -27,6 +27,7 @@ import { useBusinessProfile } from '../../app/appState';
 import { BrandLogo } from '../../app/BrandLogo';
 import { go, push } from '../../app/navigation';
 import { LanguagePill } from '../../views/LanguagePill';
+import { demoPasswordFor } from '../../demo/config';
 
 /** One demo chip: a seeded account signed in with one tap. */
 export interface DemoAccount {
@@ -43,14 +44,6 @@ export const demoAccounts: readonly DemoAccount[] = [
   { username: 'warehouse', label: 'Warehouse', icon: <InventoryIcon /> },
   { username: 'outlet', label: 'Retail account', icon: <StorefrontIcon /> },
 ];
-
-/**
- * The demo password of a seeded account. The demo backend seeds every account with its own
- * username as password; the chips use the same rule.
- */
-export function demoPasswordFor(username: string): string {
-  return username;
-}
 
 /** The text of a demo chip: the label, two blanks, the username in parentheses. */
 export function demoChipText(account: DemoAccount): string {
