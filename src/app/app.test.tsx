@@ -239,12 +239,20 @@ describe('two-step sign-in', () => {
     try {
       const app = startTestApp({ tourDone: true });
       await atSignIn(app);
+      fireEvent.change(await screen.findByLabelText(tr('Username')), {
+        target: { value: 'ware' },
+      });
+      fireEvent.change(screen.getByLabelText(tr('Password')), { target: { value: 'secret' } });
       fireEvent.click(await screen.findByText(chipLabel('Warehouse', 'warehouse'), keepBlanks));
       await waitFor(() => expect(app.path()).toBe('/two-factor'), timeout);
       fireEvent.click(await screen.findByRole('button', { name: tr('Back') }));
       await waitFor(() => expect(app.path()).toBe('/login'), timeout);
       expect(app.ctx.store.get(sessionAtom).twoStepPending).toBe(false);
       expect(screen.queryByRole('alert')).toBeNull();
+      // Both fields as typed before the code step.
+      const typed = (label: string) => (screen.getByLabelText(label) as HTMLInputElement).value;
+      await waitFor(() => expect(typed(tr('Username'))).toBe('ware'), timeout);
+      expect(typed(tr('Password'))).toBe('secret');
     } finally {
       await setTwoStep('warehouse', 'id', false);
     }

@@ -226,6 +226,7 @@ describe('visit steps', () => {
   it.each([
     ['without an on_hand map', {}],
     ['with a count that is text', { on_hand: { '5': 'three' } }],
+    ['with a count that is null', { on_hand: { '5': 2, '6': null } }],
     ['with on_hand as a list', { on_hand: [1, 2] }],
   ])('fails a shelf audit %s before storing anything', (_name, body) => {
     const { store, call } = setUp();

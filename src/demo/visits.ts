@@ -211,7 +211,11 @@ function handleShelfAudit(store: DemoStore, req: DemoRequest): JsonRecord {
   // Keys come from outside: they are collected on a prototype-free object and
   // spread into own data properties, so "__proto__" stays an ordinary key.
   const audit: JsonRecord = Object.create(null) as JsonRecord;
-  for (const key of onHand.keys()) audit[key] = onHand.int(key);
+  for (const key of onHand.keys()) {
+    // A count left empty is no number either: the whole audit is refused.
+    if (!onHand.given(key)) throw new TypeError(`'on_hand.${key}' must be a number, got null`);
+    audit[key] = onHand.int(key);
+  }
   visit['shelf_audit'] = { ...audit };
   return cloneJson(visit);
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { currentCurrencyCode } from '../core/i18n/lang';
@@ -42,5 +42,15 @@ describe('LanguagePill', () => {
     expect(preferences.values.get('settings_language')).toBe('en');
     expect(currentCurrencyCode()).toBe('USD');
     expect(screen.getByRole('button', { name: 'EN' }).getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('switches without a notice or an unhandled failure when the setting cannot be stored', async () => {
+    const preferences = new MemoryPreferences();
+    vi.spyOn(preferences, 'setString').mockRejectedValue(new Error('Storage is full'));
+    const { ctx } = renderInApp(<LanguagePill />, freshAppContext({ language: 'id', preferences }));
+    await userEvent.click(screen.getByRole('button', { name: 'EN' }));
+    await waitFor(() => expect(ctx.store.get(settingsAtom).language).toBe('en'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -31,7 +31,11 @@ export function LanguagePill({ light = false }: LanguagePillProps) {
           <ButtonBase
             key={language}
             aria-pressed={selected}
-            onClick={() => void switchLanguageWithNotice(language)}
+            onClick={() => {
+              void switchLanguageWithNotice(language).catch(() => {
+                // The new language is already shown; a setting that could not be stored has no notice.
+              });
+            }}
             sx={(theme) => ({
               px: 1.25,
               py: 0.5,

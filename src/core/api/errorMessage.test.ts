@@ -48,6 +48,8 @@ describe('errorMessage', () => {
     ['a 500 without detail', answered(500, { error: 'x' }), 'Something went wrong (500)'],
     ['a body that is not a map', answered(502, 'Bad gateway'), 'Something went wrong (502)'],
     ['no connection', unanswered(AxiosError.ERR_NETWORK), 'No connection to the server'],
+    ['a refused connection', unanswered('ECONNREFUSED'), 'No connection to the server'],
+    ['an unknown host', unanswered('ENOTFOUND'), 'No connection to the server'],
     ['a time-out', unanswered(AxiosError.ECONNABORTED), 'Something went wrong ()'],
     ['a time-out by code', unanswered(AxiosError.ETIMEDOUT), 'Something went wrong ()'],
     ['a cancelled request', unanswered(AxiosError.ERR_CANCELED), 'Something went wrong ()'],

@@ -15,7 +15,14 @@ export type RequestErrorKind =
 /** The kind of an HTTP client failure, read from its error code. */
 export function requestErrorKind(error: AxiosError): RequestErrorKind {
   switch (error.code) {
+    // A transport over sockets reports a refused or unreachable connection by its system code.
     case 'ERR_NETWORK':
+    case 'ECONNREFUSED':
+    case 'ECONNRESET':
+    case 'ENOTFOUND':
+    case 'EAI_AGAIN':
+    case 'EHOSTUNREACH':
+    case 'ENETUNREACH':
       return 'connectionError';
     case 'ECONNABORTED':
     case 'ETIMEDOUT':

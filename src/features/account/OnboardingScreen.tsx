@@ -148,9 +148,8 @@ export function OnboardingScreen() {
       <Box
         ref={scroller}
         data-testid="onboarding-pages"
-        onScroll={(event) => {
-          if (animation.current === null) setIndex(pageAt(event.currentTarget));
-        }}
+        // The index follows the page in the centre, during a swipe and a page turn alike.
+        onScroll={(event) => setIndex(pageAt(event.currentTarget))}
         sx={{
           flex: 1,
           display: 'flex',

@@ -50,17 +50,29 @@ export function demoChipText(account: DemoAccount): string {
   return `${tr(account.label)}  (${account.username})`;
 }
 
+/**
+ * The form's text while the code step is open on top of it. Only one page is built at a time,
+ * so the form would come back empty from that step; it is shown again once and then forgotten.
+ */
+let typedBeforeCodeStep: { readonly username: string; readonly password: string } | null = null;
+
+/** Drops the text kept for the code step; called once the code step has signed in. */
+export function forgetTypedSignIn(): void {
+  typedBeforeCodeStep = null;
+}
+
 /** The sign-in screen of "/login": the form, the ways to reset and register, the demo chips. */
 export function LoginScreen() {
   const theme = useTheme();
   const store = useStore();
   const session = useAtomValue(sessionAtom);
   const profile = useBusinessProfile();
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
+  const [username, setUsername] = useState(() => typedBeforeCodeStep?.username ?? '');
+  const [password, setPassword] = useState(() => typedBeforeCodeStep?.password ?? '');
   const [passwordHidden, setPasswordHidden] = useState(true);
   const shown = useRef(false);
   useEffect(() => {
+    forgetTypedSignIn();
     shown.current = true;
     return () => {
       shown.current = false;
@@ -73,8 +85,10 @@ export function LoginScreen() {
     const controller = sessionController(appContext());
     const ok = await controller.signIn(given?.username ?? username, given?.password ?? password);
     if (!shown.current || !ok) return;
-    if (store.get(sessionAtom).twoStepPending) push('/two-factor');
-    else go('/home');
+    if (store.get(sessionAtom).twoStepPending) {
+      typedBeforeCodeStep = { username, password };
+      push('/two-factor');
+    } else go('/home');
   }
 
   const tagline =

@@ -116,6 +116,7 @@ export function TicketDetailScreen({
   }
 
   async function toggleStatus(found: SupportTicket): Promise<void> {
+    // The label changes only after the reload, so a second tap meanwhile would undo the first.
     if (toggling) return;
     setToggling(true);
     try {

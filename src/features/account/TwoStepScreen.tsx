@@ -13,6 +13,7 @@ import { DEMO_ONE_TIME_CODE } from '../../demo/config';
 import { currentLocation, go, pop } from '../../app/navigation';
 import { pathOf } from '../../app/redirect';
 import { TitledPage } from '../../app/TitledPage';
+import { forgetTypedSignIn } from './SignInScreen';
 
 /** The demo hint under the instruction, naming the demo backend's one-time code. */
 export function demoCodeHint(): string {
@@ -35,6 +36,7 @@ export function TwoStepScreen() {
   async function verify(): Promise<void> {
     setBusy(true);
     const ok = await sessionController(appContext()).verifyTwoFactor(code);
+    if (ok) forgetTypedSignIn();
     if (!shown.current) return;
     setBusy(false);
     if (ok) go('/home');
