@@ -1,26 +1,13 @@
-import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { onboardedDevice, openInApp, signInWithChip, skipTour } from './helpers';
-
-/** The message bar with exactly this text. */
-function bar(page: Page, text: string) {
-  return page.locator('.MuiSnackbarContent-root').filter({ hasText: text });
-}
-
-/** Signs out from the personal tab of the home shell, as a user would. */
-async function signOut(page: Page): Promise<void> {
-  await openInApp(page, '/home');
-  await page.locator('.MuiBottomNavigation-root').getByRole('button').last().click();
-  await page.getByRole('button', { name: 'Sign out' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Sign out' }).click();
-  await expect(page).toHaveURL(/\/login$/);
-}
-
-async function signInByHand(page: Page, username: string, password: string): Promise<void> {
-  await page.getByLabel('Username').fill(username);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-}
+import {
+  bar,
+  onboardedDevice,
+  openInApp,
+  signInByHand,
+  signInWithChip,
+  signOut,
+  skipTour,
+} from './helpers';
 
 test('a password reset with the demo code, then a sign-in with the new password', async ({
   page,

@@ -1,33 +1,5 @@
-import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { onboardedDevice, openInApp, signInWithChip, skipTour } from './helpers';
-
-function bar(page: Page, text: string) {
-  return page.locator('.MuiSnackbarContent-root').filter({ hasText: text });
-}
-
-async function signOut(page: Page): Promise<void> {
-  await openInApp(page, '/home');
-  await page.locator('.MuiBottomNavigation-root').getByRole('button').last().click();
-  await page.getByRole('button', { name: 'Sign out' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Sign out' }).click();
-  await expect(page).toHaveURL(/\/login$/);
-}
-
-async function signInByHand(page: Page, username: string, password: string): Promise<void> {
-  await page.getByLabel('Username').fill(username);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-}
-
-async function startAs(page: Page, label: string, username: string, path: string) {
-  await onboardedDevice(page, 'en');
-  await page.goto('/');
-  await signInWithChip(page, label, username);
-  await skipTour(page, 'Skip');
-  await openInApp(page, path);
-  await expect(page).toHaveURL(new RegExp(`${path}$`));
-}
+import { bar, signInByHand, signOut, startAs } from './helpers';
 
 test.describe('settings', () => {
   test('the dark theme, the offline switch with the sync queue, and the tour replay', async ({

@@ -1,29 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { onboardedDevice, openInApp, signInWithChip, skipTour } from './helpers';
-
-function bar(page: Page, text: string) {
-  return page.locator('.MuiSnackbarContent-root').filter({ hasText: text });
-}
-
-/**
- * Signs out from the personal tab of the home shell, as a user would. False when that tab does
- * not offer the account page (yet): the session is then left as it is.
- */
-async function signOut(page: Page): Promise<boolean> {
-  await openInApp(page, '/home');
-  await page.locator('.MuiBottomNavigation-root').getByRole('button').last().click();
-  const button = page.getByRole('button', { name: 'Sign out' });
-  try {
-    await button.waitFor({ timeout: 3000 });
-  } catch {
-    return false;
-  }
-  await button.click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Sign out' }).click();
-  await expect(page).toHaveURL(/\/login$/);
-  return true;
-}
+import { bar, openInApp, signInWithChip, signOut, startAs } from './helpers';
 
 /** The outlet owner opens a ticket from the help centre; its number. */
 async function openTicketAsOwner(page: Page, subject: string): Promise<string> {
@@ -46,20 +23,13 @@ async function openTicketAsOwner(page: Page, subject: string): Promise<string> {
   return number;
 }
 
-async function startAs(page: Page, label: string, username: string) {
-  await onboardedDevice(page, 'en');
-  await page.goto('/');
-  await signInWithChip(page, label, username);
-  await skipTour(page, 'Skip');
-}
-
 test('a ticket opened by the outlet owner, answered, closed and reopened under staff tickets', async ({
   page,
 }) => {
   await startAs(page, 'Retail account', 'outlet');
   const number = await openTicketAsOwner(page, 'Freezer door is broken');
 
-  expect(await signOut(page)).toBe(true);
+  await signOut(page);
   await signInWithChip(page, 'Admin', 'admin');
   await openInApp(page, '/staff/tickets');
   await page.getByTestId('ticket-row').filter({ hasText: 'Freezer door is broken' }).click();
@@ -82,7 +52,7 @@ test('a ticket opened by the outlet owner, answered, closed and reopened under s
   await expect(page.getByText('Open', { exact: true })).toBeVisible();
 
   // Back to the owner: the reply in the thread and its notification.
-  expect(await signOut(page)).toBe(true);
+  await signOut(page);
   await signInWithChip(page, 'Retail account', 'outlet');
   await openInApp(page, '/tickets');
   await page.getByTestId('ticket-row').filter({ hasText: 'Freezer door is broken' }).click();

@@ -64,3 +64,35 @@ export async function skipTour(page: Page, skipLabel: string): Promise<void> {
   await overlay.getByRole('button', { name: skipLabel, exact: true }).click();
   await expect(overlay).toHaveCount(0);
 }
+
+/** The message bar with exactly this text. */
+export function bar(page: Page, text: string) {
+  return page.locator('.MuiSnackbarContent-root').filter({ hasText: text });
+}
+
+/** Signs out from the personal tab of the home shell, as a user would. */
+export async function signOut(page: Page): Promise<void> {
+  await openInApp(page, '/home');
+  await page.locator('.MuiBottomNavigation-root').getByRole('button').last().click();
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Sign out' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+}
+
+export async function signInByHand(page: Page, username: string, password: string): Promise<void> {
+  await page.getByLabel('Username').fill(username);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+}
+
+/** An onboarded English device, signed in with a demo chip, past the tour, optionally at a path. */
+export async function startAs(page: Page, label: string, username: string, path?: string) {
+  await onboardedDevice(page, 'en');
+  await page.goto('/');
+  await signInWithChip(page, label, username);
+  await skipTour(page, 'Skip');
+  if (path !== undefined) {
+    await openInApp(page, path);
+    await expect(page).toHaveURL(new RegExp(`${path}$`));
+  }
+}
