@@ -1,3 +1,4 @@
+import { roundHalfAwayFromZero } from '../rounding';
 import { currentCurrencyCode, currentLanguageCode } from './lang';
 
 /**
@@ -10,12 +11,7 @@ import { currentCurrencyCode, currentLanguageCode } from './lang';
 
 type NumberLocale = 'id' | 'en-US';
 
-/** Rounds to the nearest integer, halves away from zero (2.5 gives 3, -2.5 gives -3). */
-export function roundHalfAwayFromZero(x: number): number {
-  if (!Number.isFinite(x)) return x;
-  const rounded = Math.sign(x) * Math.round(Math.abs(x));
-  return rounded === 0 ? 0 : rounded;
-}
+export { roundHalfAwayFromZero };
 
 function isRupiah(): boolean {
   return currentCurrencyCode().toUpperCase() === 'IDR';
