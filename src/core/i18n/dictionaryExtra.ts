@@ -1,7 +1,23 @@
+import { shellEntries } from './extra/shell';
+import { moneyEntries } from './extra/money';
+import { sessionEntries } from './extra/session';
+import { viewsEntries } from './extra/views';
+import { repDayEntries } from './extra/repDay';
+import { sellingEntries } from './extra/selling';
+import { dayEndEntries } from './extra/dayEnd';
+import { repOutletsEntries } from './extra/repOutlets';
+import { approvalsEntries } from './extra/approvals';
+import { warehouseEntries } from './extra/warehouse';
+import { outletEntries } from './extra/outlet';
+import { dashboardEntries } from './extra/dashboard';
+import { operationsEntries } from './extra/operations';
+import { masterDataEntries } from './extra/masterData';
+import { administrationEntries } from './extra/administration';
+
 // Indonesian for texts that this app adds beyond its base dictionary: the
 // checks that keep prices, stock and money sound. Keyed by the English text,
 // like the base dictionary, which always wins for a key both hold.
-export const extraIndonesianEntries: ReadonlyArray<readonly [string, string]> = [
+const baseExtraEntries: ReadonlyArray<readonly [string, string]> = [
   ['{field} must be a number', '{field} harus berupa angka'],
   ['{field} must be a list of numbers', '{field} harus berupa daftar angka'],
   ['A promotion cannot end before it starts', 'Promo tidak boleh berakhir sebelum dimulai'],
@@ -40,4 +56,24 @@ export const extraIndonesianEntries: ReadonlyArray<readonly [string, string]> = 
   ['Show password', 'Tampilkan kata sandi'],
   ['Hide password', 'Sembunyikan kata sandi'],
   ['This screen comes in a later release.', 'Layar ini hadir pada rilis berikutnya.'],
+];
+
+/** The app's own Indonesian texts: the shared ones above, then one list per area of the app. */
+export const extraIndonesianEntries: ReadonlyArray<readonly [string, string]> = [
+  ...baseExtraEntries,
+  ...shellEntries,
+  ...moneyEntries,
+  ...sessionEntries,
+  ...viewsEntries,
+  ...repDayEntries,
+  ...sellingEntries,
+  ...dayEndEntries,
+  ...repOutletsEntries,
+  ...approvalsEntries,
+  ...warehouseEntries,
+  ...outletEntries,
+  ...dashboardEntries,
+  ...operationsEntries,
+  ...masterDataEntries,
+  ...administrationEntries,
 ];

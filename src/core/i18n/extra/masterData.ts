@@ -1,0 +1,2 @@
+// Indonesian texts of the app's own, for this area's screens; keyed by the English text.
+export const masterDataEntries: ReadonlyArray<readonly [string, string]> = [];
