@@ -30,6 +30,10 @@ const NotFoundScreen = lazy(() => import('./NotFoundScreen'));
 const TitledPage = lazy(() =>
   import('./TitledPage').then((module) => ({ default: module.TitledPage })),
 );
+const AdminOrdersScreen = lazy(() => import('../features/backoffice/AdminOrdersScreen'));
+const AdminInvoicesScreen = lazy(() => import('../features/backoffice/AdminInvoicesScreen'));
+const AdminReturnsScreen = lazy(() => import('../features/backoffice/AdminReturnsScreen'));
+const CreditOverridesScreen = lazy(() => import('../features/backoffice/CreditOverridesScreen'));
 const PlaceholderScreen = lazy(() => import('./PlaceholderScreen'));
 const PlaceholderBody = lazy(() =>
   import('./PlaceholderScreen').then((module) => ({ default: module.PlaceholderBody })),
@@ -145,12 +149,12 @@ export const routeTable: RouteObject[] = [
   appRoute('/wh/receive', later('Receive goods')),
   appRoute('/wh/count', later('Stock count')),
   laterWithId('/wh/invoice/:id', 'Invoice'),
-  appRoute('/admin/orders', later('Orders')),
-  appRoute('/admin/invoices', later('Invoices')),
+  appRoute('/admin/orders', screen(AdminOrdersScreen)),
+  appRoute('/admin/invoices', screen(AdminInvoicesScreen)),
   laterWithId('/admin/invoice/:id', 'Invoice'),
-  appRoute('/admin/returns', later('Returns')),
+  appRoute('/admin/returns', screen(AdminReturnsScreen)),
   appRoute('/admin/collections', later('Collections')),
-  appRoute('/admin/credit', later('Credit overrides')),
+  appRoute('/admin/credit', screen(CreditOverridesScreen)),
   appRoute('/admin/aging', later('Receivables aging')),
   appRoute('/admin/salesmen', later('Salesmen')),
   appRoute('/admin/visits', later('Visit log')),

@@ -31,6 +31,8 @@ import AppsOutlinedIcon from '@mui/icons-material/AppsOutlined';
 import { tr } from '../../core/i18n/lang';
 
 const AccountScreen = lazy(() => import('../../features/account/AccountScreen'));
+const ApprovalsScreen = lazy(() => import('../../features/backoffice/ApprovalsScreen'));
+const MoreMenuGroups = lazy(() => import('../../features/backoffice/MoreMenuScreen'));
 const PlaceholderBody = lazy(() =>
   import('../PlaceholderScreen').then((module) => ({ default: module.PlaceholderBody })),
 );
@@ -117,7 +119,20 @@ export function backOfficeTabs(approvals: number): ShellTab[] {
   return [
     tab({ label: 'Dashboard', icon: DashboardOutlinedIcon, selectedIcon: DashboardIcon }),
     tab({ label: 'Field', icon: MapOutlinedIcon, selectedIcon: MapIcon }),
-    tab({ label: 'Approvals', icon: ApprovalOutlinedIcon, selectedIcon: ApprovalIcon }, approvals),
-    tab(accountTab('More')),
+    tab(
+      {
+        label: 'Approvals',
+        icon: ApprovalOutlinedIcon,
+        selectedIcon: ApprovalIcon,
+        page: () => <ApprovalsScreen />,
+      },
+      approvals,
+    ),
+    tab({
+      label: 'More',
+      icon: AppsOutlinedIcon,
+      selectedIcon: AppsIcon,
+      page: () => <AccountScreen extra={[<MoreMenuGroups key="menu" />]} />,
+    }),
   ];
 }
