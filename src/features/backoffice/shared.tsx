@@ -171,7 +171,11 @@ export function ExpandableTile({
   testId,
 }: ExpandableTileProps) {
   return (
-    <Accordion disableGutters data-testid={testId} sx={{ '&::before': { display: 'none' } }}>
+    <Accordion
+      disableGutters
+      data-testid={testId}
+      sx={{ borderRadius: 2, overflow: 'hidden', '&::before': { display: 'none' } }}
+    >
       <AccordionSummary
         expandIcon={<ExpandMoreIcon />}
         sx={{ '& .MuiAccordionSummary-content': { alignItems: 'center', gap: 1, minWidth: 0 } }}
