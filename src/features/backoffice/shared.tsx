@@ -138,7 +138,7 @@ export function DecisionButtons({
         disabled={disabled}
         onClick={onReject}
         sx={(theme) => {
-          // Red 700 as asked on light cards; on dark ones it would be too dim to read.
+          // Red 700 on light cards; on dark ones that red is too dim to read, so a lighter one.
           const shade = theme.palette.mode === 'dark' ? red[300] : red[700];
           return { flex: 1, color: shade, borderColor: shade };
         }}
