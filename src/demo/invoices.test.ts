@@ -128,11 +128,14 @@ describe('parsePaymentLines', () => {
     expect(parsePaymentLines(new BodyMap({}))).toEqual([]);
   });
 
-  it.each([
-    ['payments not a list', { payments: 'cash' }],
-    ['an entry without an amount', { payments: [{ method: 'cash' }] }],
-  ])('fails as an unexpected error for %s', (_name, body) => {
-    expect(() => parsePaymentLines(new BodyMap(body))).toThrow(TypeError);
+  it('fails as an unexpected error for payments not a list', () => {
+    expect(() => parsePaymentLines(new BodyMap({ payments: 'cash' }))).toThrow(TypeError);
+  });
+
+  it('refuses an entry without an amount as an invalid amount', () => {
+    expect(() => parsePaymentLines(new BodyMap({ payments: [{ method: 'cash' }] }))).toThrow(
+      expect.objectContaining({ status: 422 }),
+    );
   });
 });
 
@@ -255,6 +258,7 @@ describe('making a sale', () => {
       'due_at',
       'status',
       'synced',
+      'client_ref',
       'lines',
     ]);
     expect(invoice).toMatchObject({ number: 'INV-2603-0001', visit_id: 7, total: 20000 });
@@ -411,7 +415,7 @@ describe('invoice routes on the seeded store', () => {
     ['the credit-note method', [{ method: 'cn', amount: 100 }], 400, 'Unknown payment method'],
     ['an amount of 0', [{ method: 'cash', amount: 0 }], 400, 'Amount must be positive'],
     ['a negative amount', [{ method: 'cash', amount: -50 }], 400, 'Amount must be positive'],
-    ['a text amount', [{ method: 'cash', amount: '100' }], 500, undefined],
+    ['a text amount', [{ method: 'cash', amount: '100' }], 422, 'amount must be a number'],
   ])('refuses a tender with %s and stores nothing', (_name, payments, status, message) => {
     const { store, call } = setUp();
     const before = snapshot(store);
