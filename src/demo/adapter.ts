@@ -56,24 +56,24 @@ export function splitUri(uri: string): { path: string; query: Map<string, string
   return { path, query };
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /** The transport that hands the API client's requests to the demo backend. */
 export class DemoAdapter {
   readonly server = new DemoServer();
   latencyMs = DEMO_LATENCY_MS;
+  /** The simulated latency's wait: a timer. Tests may hand it to a scheduler of their own. */
+  wait: (ms: number) => Promise<void> = (ms) =>
+    new Promise<void>((resolve) => setTimeout(resolve, ms));
 
   /**
    * Answers one request after the latency, from the data set of the language that was
    * current when it was sent (by default, the one current now): a language switch during the
-   * wait leaves requests already sent where they were going. A latency of 0 (tests) answers
-   * without a timer.
+   * wait leaves requests already sent where they were going.
    */
   async fetch(
     config: InternalAxiosRequestConfig,
     language: StoreLanguage = this.server.language,
   ): Promise<{ status: number; body: string }> {
-    if (this.latencyMs > 0) await wait(this.latencyMs);
+    await this.wait(this.latencyMs);
     const { path, query } = splitUri(axios.getUri(config));
     const method = (config.method ?? 'get').toUpperCase();
     try {
