@@ -5,7 +5,7 @@ import { intField, isRecord, textField, type Json, type JsonRecord } from './jso
 export const MAX_PIECES = 1_000_000;
 /**
  * The largest amount of money, in minor units, that a request may carry or a document may
- * total. Sums over many such amounts stay far below 2^53 - 1, where whole numbers stop
+ * total. Nine thousand such amounts still add up below 2^53 - 1, where whole numbers stop
  * being exact.
  */
 export const MAX_AMOUNT = 1_000_000_000_000;

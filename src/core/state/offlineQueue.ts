@@ -181,12 +181,12 @@ function keptAside(stored: string | null): string[] {
  * The sales recorded offline, in the order of recording, kept in the preference store until
  * each is uploaded.
  *
- * Each change of the list is published at once and then written; the writes run one after
- * another, and a write that fails takes its change back from the list, so the published list
- * never holds less than the stored one (no sale is dropped before it was booked) and never
- * shows a sale as queued that a restart would not find. A sale leaves the queue only after
- * the service booked it; as every upload carries the sale's reference, a sale sent again
- * after a lost answer or a failed removal is answered with its first invoice.
+ * Each change is published at once and then written; the writes run one after another. A
+ * sale being added is stored only by its own write, which takes it out of the list again when
+ * it fails, so a sale whose caller was told it could not be queued is never stored or sent.
+ * A sale leaves the list only after the service booked it, and comes back when its removal
+ * cannot be stored. Every upload carries the sale's reference, so a sale sent again after a
+ * lost answer, a failed removal or a restart is answered with its first invoice: booked once.
  */
 export class OfflineSalesQueue {
   private running = false;
