@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import type { AxeResults } from 'axe-core';
 
 /**
  * The accessibility check of every browser journey.
@@ -31,7 +32,13 @@ export interface AxeExclusion {
  * Violations caused by colours that are fixed by design rather than derived from the theme.
  * Each is left out only for the rule and the elements named.
  */
-export const axeExclusions: readonly AxeExclusion[] = [];
+export const axeExclusions: readonly AxeExclusion[] = [
+  {
+    rule: 'color-contrast',
+    selector: '[data-color="#388E3C"], [data-color="#EF6C00"], [data-color="#D32F2F"]',
+    why: 'a status chip: the status palette (green #388E3C, orange #EF6C00, red #D32F2F) on its own 13 % tint carries the meaning and is fixed per status',
+  },
+];
 
 const failingImpacts = new Set(['serious', 'critical']);
 
@@ -100,6 +107,34 @@ function settleInPage(quietMs: number): Promise<void> {
     };
     setTimeout(check, 40);
   });
+}
+
+type WatchedWindow = Window & { __screenWatch?: { changed: boolean; stop: () => void } };
+
+/** Read in the page: starts noting any change of the page's content. */
+function watchForChanges(): void {
+  const win = window as WatchedWindow;
+  win.__screenWatch?.stop();
+  const watch = { changed: false, stop: () => observer.disconnect() };
+  const observer = new MutationObserver(() => {
+    watch.changed = true;
+  });
+  observer.observe(document.body, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    characterData: true,
+  });
+  win.__screenWatch = watch;
+}
+
+/** Read in the page: whether the content changed since `watchForChanges`; stops watching. */
+function changedSinceWatch(): boolean {
+  const win = window as WatchedWindow;
+  const watch = win.__screenWatch;
+  watch?.stop();
+  delete win.__screenWatch;
+  return watch?.changed ?? false;
 }
 
 interface Finding {
@@ -216,15 +251,30 @@ export class ScreenScanner {
     }
   }
 
+  /**
+   * One axe run over a still screen. When the screen changed while axe read it (a screen that
+   * arrived late, a fade that began), the run is thrown away and repeated once all is still.
+   */
+  private async analyze(): Promise<AxeResults | null> {
+    for (let attempt = 0; ; attempt += 1) {
+      await this.page.evaluate(watchForChanges);
+      const results = await new AxeBuilder({ page: this.page }).setLegacyMode(true).analyze();
+      const changed = await this.page.evaluate(changedSinceWatch);
+      if (!changed || attempt === 3) return results;
+      await this.settle();
+    }
+  }
+
   private async scanNow(key: string): Promise<void> {
     this.scanned.add(key);
     let results;
     try {
-      results = await new AxeBuilder({ page: this.page }).setLegacyMode(true).analyze();
+      results = await this.analyze();
     } catch (error) {
       if (this.page.isClosed()) return;
       throw error;
     }
+    if (!results) return;
     const findings: Finding[] = results.violations
       .filter((violation) => failingImpacts.has(violation.impact ?? ''))
       .map((violation) => ({

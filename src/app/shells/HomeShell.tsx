@@ -66,7 +66,7 @@ export function HomeShell({
             <Typography
               noWrap
               data-testid="shell-brand"
-              sx={{ fontSize: 12, color: 'rgba(255,255,255,0.7)', lineHeight: 1.3 }}
+              sx={{ fontSize: 12, color: 'shell.topBarMuted', lineHeight: 1.3 }}
             >
               {brand}
             </Typography>

@@ -6,7 +6,7 @@ import { keyframes } from '@mui/material/styles';
 import { tr } from '../../core/i18n/lang';
 import { BrandLogo } from '../../app/BrandLogo';
 import { useBusinessProfile } from '../../app/appState';
-import { mixColors } from '../../app/theme';
+import { mixColors } from '../../app/colorContrast';
 
 /** Grows in from 85 % with a slight overshoot; the opacity follows, never above full. */
 const entrance = keyframes`
