@@ -186,7 +186,13 @@ export function buildAppTheme(
         MuiDialog: { styleOverrides: { paper: { borderRadius: 20 } } },
         MuiDrawer: {
           styleOverrides: {
-            paperAnchorBottom: { borderTopLeftRadius: 18, borderTopRightRadius: 18 },
+            // A sheet stays within the app's column on a wide screen.
+            paperAnchorBottom: {
+              borderTopLeftRadius: 18,
+              borderTopRightRadius: 18,
+              maxWidth: 600,
+              marginInline: 'auto',
+            },
           },
         },
         MuiSnackbarContent: { styleOverrides: { root: { borderRadius: 12, overflow: 'hidden' } } },
