@@ -47,7 +47,12 @@ export function SplashScreen() {
         <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', textAlign: 'center', maxWidth: 320 }}>
           {tagline}
         </Typography>
-        <CircularProgress size={22} thickness={5} sx={{ color: '#FFFFFF' }} />
+        <CircularProgress
+          size={22}
+          thickness={5}
+          sx={{ color: '#FFFFFF' }}
+          aria-label={tr('Loading')}
+        />
       </Stack>
     </Box>
   );
