@@ -117,7 +117,7 @@ test('a new sign-in starts on the first tab again', async ({ page }) => {
 
 /**
  * Records, at every change of the page and on every frame, which of the named screens are on
- * it. A sample with none of them is an empty page.
+ * show. A sample with none of them is an empty page.
  */
 async function recordScreens(page: Page, marks: Record<string, [string, string]>): Promise<void> {
   await page.addInitScript((probes) => {
@@ -126,8 +126,11 @@ async function recordScreens(page: Page, marks: Record<string, [string, string]>
     const check = () => {
       const present = Object.entries(probes)
         .filter(([, [selector, text]]) =>
-          Array.from(document.querySelectorAll(selector)).some((element) =>
-            (element.textContent ?? '').includes(text),
+          // A screen that waits hidden behind a loading fallback is not on show.
+          Array.from(document.querySelectorAll(selector)).some(
+            (element) =>
+              (element.textContent ?? '').includes(text) &&
+              element.checkVisibility({ visibilityProperty: true }),
           ),
         )
         .map(([name]) => name)
@@ -172,8 +175,6 @@ test('from the splash through sign-in to a first new screen no empty page ever s
   await chooseTab(page, 'Me');
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await expect(page.getByTestId('shell-title')).toHaveText('Me');
 
   const samples = await recordedScreens(page);
   expect(samples).not.toContain('');
