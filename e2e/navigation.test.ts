@@ -283,14 +283,24 @@ test('a tap just outside a language segment or a demo chip still hits it', async
   await onboardedDevice(page, 'id');
   await page.goto('/');
   const segment = page.getByRole('button', { name: 'EN', exact: true });
-  const drawn = (await segment.boundingBox())!;
+  // The page is built anew once its business profile is in: measured when it stands.
+  const measure = async (target: typeof segment) => {
+    let box: Awaited<ReturnType<typeof target.boundingBox>> = null;
+    await expect(async () => {
+      box = await target.boundingBox();
+      expect(box).not.toBeNull();
+    }).toPass();
+    return box!;
+  };
+  const drawn = await measure(segment);
   expect(drawn.height).toBeLessThan(44);
   // 19 px below the middle: outside the drawn segment, inside its 44 px target.
   await page.mouse.click(drawn.x + drawn.width / 2, drawn.y + drawn.height / 2 + 19);
   await expect(page.getByText('Demo data switched to English: Vanbrook, US dollars')).toBeVisible();
 
   const chip = page.getByText('Salesman  (salesman)', { exact: true });
-  const chipBox = (await chip.boundingBox())!;
+  await expect(page.getByText('Try a demo account')).toBeVisible();
+  const chipBox = await measure(chip);
   expect(chipBox.height).toBeLessThan(44);
   await page.mouse.click(chipBox.x + chipBox.width / 2, chipBox.y + chipBox.height / 2 - 20);
   await expect(page).toHaveURL(/\/home$/);
