@@ -19,6 +19,7 @@ function sale(outletId: number): QueuedSale {
     estimate: 1000,
     username: 'salesman',
     language: 'id',
+    clientRef: `ref-${outletId}`,
   };
 }
 
