@@ -5,7 +5,9 @@ import { REPORT_NAMES } from '../src/demo/reports';
 import { createSeededStore } from '../src/demo/server';
 
 // Budgets: 250 ms to build and seed one language's store with its history;
-// 5 ms for each back-office read below on such a store.
+// 5 ms for each back-office read below on such a store, and for every report a mean under
+// 1.2 ms with its 99th percentile under 2 ms (each report reads the store once, whatever the
+// number of salesmen).
 const store = createSeededStore('id');
 const admin = store.findUserByUsername('admin') ?? null;
 

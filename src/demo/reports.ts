@@ -2,7 +2,7 @@ import type { HandlerMap } from './handlers';
 import { intField, linesOf, textField, type JsonRecord } from './json';
 import type { DemoRequest } from './request';
 import { oneDecimal } from './rounding';
-import { periodStats, type PeriodStats } from './stats';
+import { periodStats, periodStatsBySalesman, type PeriodStats } from './stats';
 import type { DemoStore } from './store';
 
 const DAY_MS = 86_400_000;
@@ -168,10 +168,17 @@ function categoryReport(store: DemoStore, stats: PeriodStats): JsonRecord[] {
   return byDescending(tally.values(), 'revenue');
 }
 
+/** The statistics of each salesman, counted once for the whole report. */
+function statsPerSalesman(store: DemoStore, from: Date, to: Date) {
+  const bySalesman = periodStatsBySalesman(store, from, to);
+  return (id: number): PeriodStats => bySalesman.get(id) ?? periodStats(store, from, to, id);
+}
+
 function salesmanReport(store: DemoStore, from: Date, to: Date): JsonRecord[] {
+  const statsOf = statsPerSalesman(store, from, to);
   return store.salesmen.map((salesman) => {
     const id = intField(salesman, 'id');
-    const stats = periodStats(store, from, to, id);
+    const stats = statsOf(id);
     return {
       salesman_id: id,
       salesman: textField(salesman, 'name'),
@@ -185,9 +192,10 @@ function salesmanReport(store: DemoStore, from: Date, to: Date): JsonRecord[] {
 }
 
 function visitsReport(store: DemoStore, from: Date, to: Date): JsonRecord[] {
+  const statsOf = statsPerSalesman(store, from, to);
   return store.salesmen.map((salesman) => {
     const id = intField(salesman, 'id');
-    const stats = periodStats(store, from, to, id);
+    const stats = statsOf(id);
     return {
       salesman_id: id,
       salesman: textField(salesman, 'name'),

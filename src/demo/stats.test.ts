@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonRecord } from './json';
-import { isInPeriod, periodBounds, periodStats } from './stats';
+import { isInPeriod, periodBounds, periodStats, periodStatsBySalesman } from './stats';
+import { createSeededStore } from './server';
 import type { DemoStore } from './store';
 import { storeAt } from './testSupport';
 
@@ -176,5 +177,35 @@ describe('periodStats', () => {
       visits_done: 0,
     });
     expect(periodStats(store, FROM, TO)).toMatchObject({ invoice_count: 2, visits_planned: 2 });
+  });
+});
+
+describe('periodStatsBySalesman', () => {
+  const seeded = createSeededStore('id', () => NOW);
+  // Some of each kind of record that the per-salesman figures leave out or count apart.
+  seeded.invoices[3]!['status'] = 'void';
+  seeded.payments.push({
+    method: 'cn',
+    created_at: '2026-03-12T10:00:00',
+    salesman_id: 2,
+    amount: 9,
+  });
+  seeded.returns.push({
+    status: 'approved',
+    created_at: '2026-03-12T10:00:00',
+    salesman_id: 3,
+    value: 5,
+  });
+  seeded.visits.push(visit({ day: '2026-03-18', status: 'planned', salesman_id: 4 }));
+  seeded.visits.push(visit({ salesman_id: 99 }));
+
+  it.each([
+    ['the last 30 days', new Date(NOW.getTime() - 30 * 86_400_000), NOW],
+    ['the last 7 days', new Date(NOW.getTime() - 7 * 86_400_000), NOW],
+    ['a span before the history', new Date(Date.UTC(2025, 0, 1)), new Date(Date.UTC(2025, 1, 1))],
+  ])('gives each salesman the figures of periodStats over %s', (_span, from, to) => {
+    const grouped = periodStatsBySalesman(seeded, from, to);
+    expect([...grouped.keys()]).toEqual(seeded.salesmen.map((salesman) => salesman['id']));
+    for (const [id, stats] of grouped) expect(stats).toEqual(periodStats(seeded, from, to, id));
   });
 });

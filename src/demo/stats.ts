@@ -63,6 +63,109 @@ function percent(part: number, whole: number): number {
   return whole === 0 ? 0.0 : (part / whole) * 100;
 }
 
+/** The running sums of one group of records while a period is counted. */
+interface Tally {
+  invoices: JsonRecord[];
+  sales: number;
+  invoiced: number;
+  collections: number;
+  returns: number;
+  planned: number;
+  done: number;
+  productive: number;
+  flagged: number;
+}
+
+function emptyTally(): Tally {
+  return {
+    invoices: [],
+    sales: 0,
+    invoiced: 0,
+    collections: 0,
+    returns: 0,
+    planned: 0,
+    done: 0,
+    productive: 0,
+    flagged: 0,
+  };
+}
+
+function statsOf(tally: Tally): PeriodStats {
+  const invoiceCount = tally.invoices.length;
+  return {
+    invoices: tally.invoices,
+    invoice_count: invoiceCount,
+    sales: tally.sales,
+    returns: tally.returns,
+    net_sales: tally.sales - tally.returns,
+    invoiced: tally.invoiced,
+    collections: tally.collections,
+    visits_planned: tally.planned,
+    visits_done: tally.done,
+    productive: tally.productive,
+    compliance: percent(tally.done, tally.planned),
+    strike_rate: percent(tally.productive, tally.done),
+    flagged: tally.flagged,
+    average_drop: invoiceCount === 0 ? 0 : Math.trunc(tally.sales / invoiceCount),
+  };
+}
+
+/**
+ * Counts from..to in one pass over each collection, into the tally that `groupOf` picks for a
+ * record (none: the record is not counted).
+ */
+function countPeriod(
+  store: DemoStore,
+  from: Date,
+  to: Date,
+  groupOf: (record: JsonRecord) => Tally | undefined,
+): void {
+  const inSpan = (record: JsonRecord): boolean =>
+    isInPeriod(store, textField(record, 'created_at'), from, to);
+
+  for (const invoice of store.invoices) {
+    if (invoice['status'] === 'void') continue;
+    const tally = groupOf(invoice);
+    if (!tally || !inSpan(invoice)) continue;
+    tally.invoices.push(invoice);
+    tally.sales += intField(invoice, 'net');
+    tally.invoiced += intField(invoice, 'total');
+  }
+
+  for (const payment of store.payments) {
+    if (payment['method'] === 'cn') continue;
+    const tally = groupOf(payment);
+    if (!tally || !inSpan(payment)) continue;
+    tally.collections += intField(payment, 'amount');
+  }
+
+  for (const ret of store.returns) {
+    if (ret['status'] !== 'approved') continue;
+    const tally = groupOf(ret);
+    if (!tally || !inSpan(ret)) continue;
+    tally.returns += intField(ret, 'value');
+  }
+
+  // A visit still planned for today is not owed yet; one planned on an earlier day was missed.
+  const firstDay = store.dateText(from);
+  const lastDay = store.dateText(to);
+  const today = store.dateText(store.nowUtc());
+  for (const visit of store.visits) {
+    const day = textField(visit, 'day');
+    if (day < firstDay || day > lastDay) continue;
+    const tally = groupOf(visit);
+    if (!tally) continue;
+    const status = textField(visit, 'status');
+    if (status === 'planned' && day === today) continue;
+    tally.planned += 1;
+    if (status !== 'done') continue;
+    tally.done += 1;
+    const result = textField(visit, 'result');
+    if (result === 'sale' || result === 'order') tally.productive += 1;
+    if (visit['flagged'] === true) tally.flagged += 1;
+  }
+}
+
 /** Statistics of from..to for every salesman, or for one when `salesmanId` is given. */
 export function periodStats(
   store: DemoStore,
@@ -70,69 +173,30 @@ export function periodStats(
   to: Date,
   salesmanId: number | null = null,
 ): PeriodStats {
-  const mine = (record: JsonRecord): boolean =>
-    salesmanId === null || record['salesman_id'] === salesmanId;
-  const inSpan = (record: JsonRecord): boolean =>
-    isInPeriod(store, textField(record, 'created_at'), from, to);
-
-  const invoices = store.invoices.filter(
-    (invoice) => invoice['status'] !== 'void' && inSpan(invoice) && mine(invoice),
+  const tally = emptyTally();
+  countPeriod(store, from, to, (record) =>
+    salesmanId === null || record['salesman_id'] === salesmanId ? tally : undefined,
   );
-  let sales = 0;
-  let invoiced = 0;
-  for (const invoice of invoices) {
-    sales += intField(invoice, 'net');
-    invoiced += intField(invoice, 'total');
-  }
+  return statsOf(tally);
+}
 
-  let collections = 0;
-  for (const payment of store.payments) {
-    if (payment['method'] === 'cn' || !inSpan(payment) || !mine(payment)) continue;
-    collections += intField(payment, 'amount');
+/**
+ * The statistics of from..to of each salesman of the store, by salesman id: the same figures
+ * as `periodStats` for each one, counted in one pass over the store.
+ */
+export function periodStatsBySalesman(
+  store: DemoStore,
+  from: Date,
+  to: Date,
+): Map<number, PeriodStats> {
+  const tallies = new Map<unknown, Tally>();
+  for (const salesman of store.salesmen) {
+    if (!tallies.has(salesman['id'])) tallies.set(salesman['id'], emptyTally());
   }
-
-  let returns = 0;
-  for (const ret of store.returns) {
-    if (ret['status'] !== 'approved' || !inSpan(ret) || !mine(ret)) continue;
-    returns += intField(ret, 'value');
+  countPeriod(store, from, to, (record) => tallies.get(record['salesman_id']));
+  const stats = new Map<number, PeriodStats>();
+  for (const salesman of store.salesmen) {
+    stats.set(intField(salesman, 'id'), statsOf(tallies.get(salesman['id']) ?? emptyTally()));
   }
-
-  // A visit still planned for today is not owed yet; one planned on an earlier day was missed.
-  const firstDay = store.dateText(from);
-  const lastDay = store.dateText(to);
-  const today = store.dateText(store.nowUtc());
-  let planned = 0;
-  let done = 0;
-  let productive = 0;
-  let flagged = 0;
-  for (const visit of store.visits) {
-    const day = textField(visit, 'day');
-    if (day < firstDay || day > lastDay || !mine(visit)) continue;
-    const status = textField(visit, 'status');
-    if (status === 'planned' && day === today) continue;
-    planned += 1;
-    if (status !== 'done') continue;
-    done += 1;
-    const result = textField(visit, 'result');
-    if (result === 'sale' || result === 'order') productive += 1;
-    if (visit['flagged'] === true) flagged += 1;
-  }
-
-  const invoiceCount = invoices.length;
-  return {
-    invoices,
-    invoice_count: invoiceCount,
-    sales,
-    returns,
-    net_sales: sales - returns,
-    invoiced,
-    collections,
-    visits_planned: planned,
-    visits_done: done,
-    productive,
-    compliance: percent(done, planned),
-    strike_rate: percent(productive, done),
-    flagged,
-    average_drop: invoiceCount === 0 ? 0 : Math.trunc(sales / invoiceCount),
-  };
+  return stats;
 }
