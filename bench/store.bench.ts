@@ -10,7 +10,7 @@ describe('seeded store', () => {
   bench('build and seed the English store', () => {
     createSeededStore('en');
   });
-  // Ten seeded accounts each hash their password once.
+  // A sign-in checks one hash; the seeded accounts' hashes are computed ahead of time.
   bench('hash one seeded password', () => {
     hashPassword('salesman');
   });

@@ -3,6 +3,7 @@ import { setAppLanguageValues } from '../core/i18n/lang';
 import { DemoError } from './errors';
 import { intField, textField, type JsonRecord } from './json';
 import { verifyPassword } from './passwords';
+import { SEEDED_PASSWORD_HASHES } from './seedPasswords';
 import { CATEGORY_SEEDS, PRODUCT_SEEDS, languageProfile } from './profiles';
 import { SeededRandom } from './random';
 import { netUnitPrice, productIndexBySku, seedBaseData, shuffleInPlace } from './seed';
@@ -61,6 +62,8 @@ describe.each(['id', 'en'] as const)('the seeded %s store', (language) => {
       expect(user['password']).not.toBe(username);
       expect(verifyPassword(username, user['password'])).toBe(true);
       expect(verifyPassword(`${username}x`, user['password'])).toBe(false);
+      // Computed ahead of time: building a store hashes no password.
+      expect(user['password']).toBe(SEEDED_PASSWORD_HASHES.get(username));
       expect(user).toMatchObject({
         phone: profile.companyPhone,
         is_active: true,

@@ -3,6 +3,7 @@ import { demoPasswordFor } from './config';
 import { intField, textField, type JsonRecord } from './json';
 import { outletRecord, salesmanRecord, targetRecord, vanRecord } from './outletRecords';
 import { hashPassword } from './passwords';
+import { SEEDED_PASSWORD_HASHES } from './seedPasswords';
 import { CATEGORY_SEEDS, PRODUCT_SEEDS } from './profiles';
 import type { SeededRandom } from './random';
 import { roundHalfAwayFromZero } from './rounding';
@@ -83,6 +84,14 @@ const WELCOME_NOTIFICATIONS: ReadonlyArray<{ role: string; title: Texts; body: T
 const PRICE_LIST_DRAW = [0, 0, 1, 2] as const;
 
 /**
+ * The stored hash of a seeded account's password: the one computed ahead of time for the
+ * seeded usernames, so that a store build hashes nothing; any other username is hashed now.
+ */
+export function seededPasswordHash(username: string): string {
+  return SEEDED_PASSWORD_HASHES.get(username) ?? hashPassword(demoPasswordFor(username));
+}
+
+/**
  * Appends a seeded account whose password is its own username (kept only as
  * a salted hash) and returns its id.
  */
@@ -99,7 +108,7 @@ export function addSeedUser(
     role,
     email,
     phone: store.profile.companyPhone,
-    passwordHash: hashPassword(demoPasswordFor(username)),
+    passwordHash: seededPasswordHash(username),
   });
   return intField(user, 'id');
 }
