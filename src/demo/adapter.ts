@@ -73,10 +73,14 @@ export class DemoAdapter {
     config: InternalAxiosRequestConfig,
     language: StoreLanguage = this.server.language,
   ): Promise<{ status: number; body: string }> {
+    // The first request of a language has its store built meanwhile, in pieces.
+    const store = this.server.storeReady(language);
+    store.catch(() => undefined);
     await this.wait(this.latencyMs);
     const { path, query } = splitUri(axios.getUri(config));
     const method = (config.method ?? 'get').toUpperCase();
     try {
+      await store;
       const result = this.server.handleRequest(
         method,
         path,

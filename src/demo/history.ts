@@ -182,8 +182,11 @@ function playVisit(
   sellAtVisit(store, salesman, outlet, visit, at);
 }
 
-/** Plays the last 30 days of field work (Sundays off) through the engine's own operations. */
-export function seedFieldHistory(store: DemoStore): void {
+/**
+ * Plays the last 30 days of field work (Sundays off) through the engine's own operations,
+ * pausing after each day, so that a caller may spread the work over several turns.
+ */
+export function* fieldHistoryDays(store: DemoStore): Generator<void, void, void> {
   const now = store.nowUtc();
   for (let n = HISTORY_DAYS; n >= 1; n--) {
     const day = new Date(now.getTime() - n * DAY_MS);
@@ -194,7 +197,13 @@ export function seedFieldHistory(store: DemoStore): void {
         playVisit(store, salesman, outlet, day, place);
       });
     }
+    yield;
   }
+}
+
+/** Plays the last 30 days of field work at once. */
+export function seedFieldHistory(store: DemoStore): void {
+  for (const _day of fieldHistoryDays(store));
 }
 
 /** A short past of goods receipts, a van load and write-offs in the stock journal; no quantity moves. */
@@ -465,9 +474,18 @@ export function seedOpenItems(store: DemoStore): void {
   store.recordAudit('admin', 'auth.login', '');
 }
 
-/** The whole history of a new store: field work, then the stock journal, then the open items. */
-export function seedHistory(store: DemoStore): void {
-  seedFieldHistory(store);
+/**
+ * The whole history of a new store: field work, then the stock journal, then the open items,
+ * pausing after each day of field work and after each later step.
+ */
+export function* historySteps(store: DemoStore): Generator<void, void, void> {
+  yield* fieldHistoryDays(store);
   seedStockMoveHistory(store);
+  yield;
   seedOpenItems(store);
+}
+
+/** The whole history of a new store at once. */
+export function seedHistory(store: DemoStore): void {
+  for (const _step of historySteps(store));
 }

@@ -1,16 +1,30 @@
-import { seedHistory as seedHistoryRecords } from './history';
+import { historySteps } from './history';
 import { seedBaseData as seedBaseRecords } from './seed';
 import type { DemoStore } from './store';
 
 // The steps that fill a new store, in order: the base seed first, then the
 // history and open items, which run through the engine's own operations.
-const BASE_STEPS: Array<(store: DemoStore) => void> = [seedBaseRecords];
-const HISTORY_STEPS: Array<(store: DemoStore) => void> = [seedHistoryRecords];
 
 export function seedBaseData(store: DemoStore): void {
-  for (const step of BASE_STEPS) step(store);
+  seedBaseRecords(store);
 }
 
 export function seedHistory(store: DemoStore): void {
-  for (const step of HISTORY_STEPS) step(store);
+  for (const _step of seedSteps(store, { base: false }));
+}
+
+/**
+ * Fills a new store step by step: the base seed, then the history, pausing between steps
+ * (after the base seed, after each day of field history and after each later step). Running
+ * it to the end fills the store exactly as the one-go seed does.
+ */
+export function* seedSteps(
+  store: DemoStore,
+  { base = true }: { readonly base?: boolean } = {},
+): Generator<void, void, void> {
+  if (base) {
+    seedBaseRecords(store);
+    yield;
+  }
+  yield* historySteps(store);
 }
