@@ -1,9 +1,48 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
-export default defineConfig({
-  plugins: [react()],
+/** The production build of react-router: its package names only its development build. */
+const reactRouterProduction = fileURLToPath(
+  new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url),
+);
+
+const noTransports = '\0axios-without-transports';
+
+/**
+ * Every request of the app goes through the demo backend's own axios transport, so the build
+ * leaves out axios' built-in ones (XMLHttpRequest and fetch): axios' table of transports gets
+ * none, and a request without a transport of its own fails as "no suitable adapter".
+ */
+function axiosWithoutBuiltInTransports(): Plugin {
+  return {
+    name: 'axios-without-built-in-transports',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!importer?.replaceAll('\\', '/').includes('/node_modules/axios/lib/adapters/')) {
+        return null;
+      }
+      return source === './xhr.js' || source === './fetch.js' ? noTransports : null;
+    },
+    load(id) {
+      if (id !== noTransports) return null;
+      return [
+        'export default false;',
+        'export const getFetch = () => false;',
+        'export const isFetchAdapter = () => false;',
+      ].join('\n');
+    },
+  };
+}
+
+export default defineConfig(({ command }) => ({
+  plugins: [react(), axiosWithoutBuiltInTransports()],
+  resolve: {
+    alias:
+      command === 'build' ? [{ find: /^react-router$/, replacement: reactRouterProduction }] : [],
+  },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 900,
@@ -39,4 +78,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
@@ -9,6 +9,7 @@ import { settingsAtom, type ThemeMode } from '../core/state/settings';
 import { useBrandName, useBusinessProfile } from './appState';
 import type { AppRouter } from './navigation';
 import { RouterView } from './RouterView';
+import { knownSchemeTones, loadSchemeTones } from './schemeTones';
 import { buildAppTheme, businessColors, type Brightness } from './theme';
 
 /** The brightness a theme mode asks for, given whether the phone prefers dark. */
@@ -21,6 +22,26 @@ export function brightnessFor(mode: ThemeMode, prefersDark: boolean): Brightness
 const AppMessenger = lazy(() =>
   import('../views/messages').then((module) => ({ default: module.AppMessenger })),
 );
+
+/**
+ * Whether the scheme tones of a primary colour are there; when they are not, computes them
+ * (loading the colour library) and reports them there by a new value.
+ */
+function useSchemeTones(seed: string, dark: boolean): number {
+  const [computed, setComputed] = useState(0);
+  const known = knownSchemeTones(seed, dark) !== undefined;
+  useEffect(() => {
+    if (known) return;
+    let current = true;
+    void loadSchemeTones(seed, dark).then(() => {
+      if (current) setComputed((count) => count + 1);
+    });
+    return () => {
+      current = false;
+    };
+  }, [seed, dark, known]);
+  return computed;
+}
 
 /** The widest the app's column grows: on a tablet or a desktop it stays a phone-like column. */
 export const columnWidth = 600;
@@ -47,9 +68,12 @@ export function AppRoot({ router }: { readonly router: AppRouter }) {
   const prefersDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const brightness = brightnessFor(settings.themeMode, prefersDark);
   const language = settings.language;
+  const tones = useSchemeTones(primary, brightness === 'dark');
   const theme = useMemo(
     () => buildAppTheme(primary, accent, brightness, language),
-    [primary, accent, brightness, language],
+    // The theme is built again once the tones of a new colour have been computed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [primary, accent, brightness, language, tones],
   );
 
   useEffect(() => {

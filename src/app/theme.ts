@@ -1,14 +1,8 @@
-import {
-  argbFromHex,
-  Hct,
-  hexFromArgb,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-} from '@material/material-color-utilities';
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
 import { enUS, idID } from '@mui/material/locale';
 import type { AppLanguage } from '../core/i18n/lang';
 import { mixColors, mutedWhiteOn, onColor, readableOn } from './colorContrast';
+import { knownSchemeTones, type SchemeTones } from './schemeTones';
 import { parseHexColor } from '../core/records/outlet';
 import {
   defaultAccentColor,
@@ -76,6 +70,14 @@ const surfaces = {
 const darkTopBar = '#171A20';
 
 /**
+ * The scheme tones of a primary colour; while those of a colour that is not written down are
+ * still being computed, the default colour's stand in (they differ only by a faint tint).
+ */
+export function schemeTonesFor(seed: string, dark: boolean): SchemeTones {
+  return knownSchemeTones(seed, dark) ?? knownSchemeTones(defaultPrimaryColor, dark)!;
+}
+
+/**
  * The theme of every screen for one brightness: a colour scheme generated from the primary
  * colour, with the primary colour itself (lightened for dark) and the accent as secondary,
  * the app's fixed design values, and the toolkit's own texts in the given language.
@@ -89,9 +91,7 @@ export function buildAppTheme(
   const dark = brightness === 'dark';
   const seed = parseHexColor(primary, fallbackPrimaryColor);
   const secondary = parseHexColor(accent, fallbackAccentColor);
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), dark, 0);
-  const outlineVariant = hexFromArgb(MaterialDynamicColors.outlineVariant.getArgb(scheme));
-  const onSurface = hexFromArgb(MaterialDynamicColors.onSurface.getArgb(scheme));
+  const { outlineVariant, onSurface } = schemeTonesFor(seed, dark);
   const shownPrimary = dark ? mixColors(seed, '#ffffff', 0.35) : seed;
   const look = dark ? surfaces.dark : surfaces.light;
   const topBar = dark ? darkTopBar : seed;
