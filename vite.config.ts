@@ -57,6 +57,7 @@ export default defineConfig(({ command }) => ({
           environment: 'node',
           testTimeout: 30_000,
           include: ['src/core/**/*.test.ts', 'src/demo/**/*.test.ts'],
+          setupFiles: ['src/test/setupNode.ts'],
         },
       },
       {

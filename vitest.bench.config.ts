@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['bench/**/*.bench.ts'],
+    setupFiles: ['src/test/setupNode.ts'],
     benchmark: { include: ['bench/**/*.bench.ts'] },
   },
 });

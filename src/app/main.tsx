@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'jotai';
 import { QueryClientProvider } from '@tanstack/react-query';
+import { loadLanguageTexts } from '../core/i18n/lang';
 import { appContext, preferencesStoreAtom } from '../core/state/appStore';
 import { offlineSalesQueue } from '../core/state/offlineQueue';
 import { openPreferences } from '../core/state/preferences';
@@ -13,8 +14,9 @@ import { appRoutes } from './routes';
 
 /**
  * Starts the app: awaits the preference store, reads the settings (which makes their
- * language current), starts the session's restore in the background and shows the root.
- * Nothing else is awaited before the first frame; the splash covers the restore.
+ * language current), starts the session's restore in the background and shows the root once
+ * the texts of the language are there. Nothing else is awaited before the first frame; the
+ * splash covers the restore.
  */
 async function main(): Promise<void> {
   const container = document.getElementById('root');
@@ -22,10 +24,13 @@ async function main(): Promise<void> {
   const preferences = await openPreferences();
   const ctx = appContext();
   ctx.store.set(preferencesStoreAtom, preferences);
-  settingsController(ctx);
+  const { language } = settingsController(ctx).state;
+  // Indonesian needs its dictionary before the first frame; English needs none.
+  const texts = loadLanguageTexts(language);
   offlineSalesQueue(ctx);
   sessionController(ctx);
   const router = createAppRouter(appRoutes(), ctx);
+  await texts;
   createRoot(container).render(
     <StrictMode>
       <Provider store={ctx.store}>

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   currentCurrencyCode,
   currentLanguageCode,
@@ -70,5 +70,20 @@ describe('tr', () => {
         ]),
       ),
     ).toBe('1-2');
+  });
+});
+
+describe('the dictionary of the language in use', () => {
+  it('is loaded only for Indonesian, and texts read in English until it is there', async () => {
+    vi.resetModules();
+    const fresh = await import('./lang');
+    fresh.setAppLanguageValues('id');
+    expect(fresh.languageTextsReady('en')).toBe(true);
+    expect(fresh.languageTextsReady('id')).toBe(false);
+    expect(fresh.tr('Next')).toBe('Next');
+    await Promise.all([fresh.loadLanguageTexts('id'), fresh.loadLanguageTexts('id')]);
+    expect(fresh.languageTextsReady('id')).toBe(true);
+    expect(fresh.tr('Next')).toBe(tr('Next'));
+    expect(fresh.tr('Next')).not.toBe('Next');
   });
 });

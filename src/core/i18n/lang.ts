@@ -1,5 +1,3 @@
-import { indonesianDictionary } from './dictionary';
-
 /** The UI languages, in their fixed order. */
 export const AppLanguage = {
   id: 'id',
@@ -60,6 +58,36 @@ function plainText(value: unknown): string {
     }
   }
   return String(value);
+}
+
+// The Indonesian dictionary, loaded only when Indonesian is in use: English needs none, its
+// texts are their own keys. Until it is there, every text reads in English.
+let indonesianDictionary: ReadonlyMap<string, string> = new Map();
+let dictionaryLoaded = false;
+let dictionaryLoading: Promise<void> | null = null;
+
+/** Makes a dictionary the Indonesian one (the loader's, or a test's). */
+export function installIndonesianDictionary(dictionary: ReadonlyMap<string, string>): void {
+  indonesianDictionary = dictionary;
+  dictionaryLoaded = true;
+}
+
+/** Whether the texts of a language can be shown now: English always, Indonesian once loaded. */
+export function languageTextsReady(language: string): boolean {
+  return language !== 'id' || dictionaryLoaded;
+}
+
+/** Loads what the texts of a language need (for Indonesian, its dictionary), once. */
+export function loadLanguageTexts(language: string): Promise<void> {
+  if (languageTextsReady(language)) return Promise.resolve();
+  dictionaryLoading ??= import('./dictionary').then(
+    (module) => installIndonesianDictionary(module.indonesianDictionary),
+    (error: unknown) => {
+      dictionaryLoading = null;
+      throw error;
+    },
+  );
+  return dictionaryLoading;
 }
 
 /** The Indonesian text of an English key, or undefined when the dictionary lacks it. */

@@ -1,6 +1,12 @@
 import { atom } from 'jotai/vanilla';
 import { setDemoLanguage } from '../../demo/transport';
-import { languageFromCode, setAppLanguageValues, type AppLanguage } from '../i18n/lang';
+import {
+  languageFromCode,
+  languageTextsReady,
+  loadLanguageTexts,
+  setAppLanguageValues,
+  type AppLanguage,
+} from '../i18n/lang';
 import { showGlobalSnack } from '../snack';
 import { appContext, preferencesStore, raiseRefreshTick, type AppContext } from './appStore';
 import { cartController } from './cart';
@@ -91,6 +97,8 @@ export class SettingsController {
    * (the session ends when that account is not there), and every data query reloads.
    */
   async setLanguage(language: AppLanguage): Promise<void> {
+    // The new language's texts first, so that nothing is drawn in it before they are there.
+    if (!languageTextsReady(language)) await loadLanguageTexts(language);
     const changesDataSet = language !== this.state.language;
     applyLanguageGlobals(language);
     if (changesDataSet) cartController(this.ctx).reset();
