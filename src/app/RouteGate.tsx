@@ -1,4 +1,4 @@
-import { Suspense, useDeferredValue, useEffect, useState } from 'react';
+import { Suspense, useDeferredValue, useEffect, useLayoutEffect, useState } from 'react';
 import { Outlet, useLocation } from 'react-router';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
@@ -7,6 +7,7 @@ import { tr } from '../core/i18n/lang';
 import { sessionAtom } from '../core/state/session';
 import SplashScreen from '../features/account/SplashScreen';
 import { onboardingDoneAtom } from './appState';
+import { releaseBootScreen } from './bootScreen';
 import { redirectInputOf } from './navigation';
 import { publicPaths, settleLocation } from './redirect';
 
@@ -19,14 +20,20 @@ function PageLoading() {
   );
 }
 
-/** Notes, once its screen is really on show (not waiting for code), which location it is. */
+/**
+ * Notes, once its screen is really on show (not waiting for code), which location it is; the
+ * first screen on show also takes the start page of index.html away, in the same frame.
+ */
 function ShownMark({
   entry,
+  splash,
   onShown,
 }: {
   readonly entry: string;
+  readonly splash: boolean;
   readonly onShown: (entry: string) => void;
 }) {
+  useLayoutEffect(() => releaseBootScreen(splash ? 'splash' : 'screen'), [splash]);
   useEffect(() => onShown(entry), [entry, onShown]);
   return null;
 }
@@ -56,7 +63,7 @@ export function RouteGate() {
     ) : (
       <>
         <Outlet />
-        <ShownMark entry={key} onShown={setShown} />
+        <ShownMark entry={key} splash={pathname === '/'} onShown={setShown} />
       </>
     );
   return <Suspense fallback={<PageLoading />}>{page}</Suspense>;

@@ -1,3 +1,4 @@
+import { useLayoutEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
@@ -6,6 +7,7 @@ import { keyframes } from '@mui/material/styles';
 import { tr } from '../../core/i18n/lang';
 import { BrandLogo } from '../../app/BrandLogo';
 import { useBusinessProfile } from '../../app/appState';
+import { bootSplashAgeMs, releaseBootScreen } from '../../app/bootScreen';
 import { mixColors } from '../../app/colorContrast';
 
 /** Grows in from 85 % with a slight overshoot; the opacity follows, never above full. */
@@ -17,6 +19,9 @@ const entrance = keyframes`
 /** The screen shown while the session restores itself at start-up. */
 export function SplashScreen() {
   const profile = useBusinessProfile();
+  // Taking over from the splash of index.html, the animations go on where that one's are.
+  const [lag] = useState(() => `${-Math.round(bootSplashAgeMs())}ms`);
+  useLayoutEffect(() => releaseBootScreen('splash'), []);
   const tagline =
     profile && profile.tagline !== ''
       ? profile.tagline
@@ -41,6 +46,7 @@ export function SplashScreen() {
         sx={{
           alignItems: 'center',
           animation: `${entrance} 700ms cubic-bezier(0.175, 0.885, 0.32, 1.275) both`,
+          animationDelay: lag,
         }}
       >
         <BrandLogo size={72} showName light />
@@ -50,7 +56,11 @@ export function SplashScreen() {
         <CircularProgress
           size={22}
           thickness={5}
-          sx={{ color: '#FFFFFF' }}
+          sx={{
+            color: '#FFFFFF',
+            animationDelay: lag,
+            '& .MuiCircularProgress-circle': { animationDelay: lag },
+          }}
           aria-label={tr('Loading')}
         />
       </Stack>

@@ -1,0 +1,38 @@
+/**
+ * The start page that index.html draws before any script has run (the onboarding's first page,
+ * or the splash) stays over the app until the app's own first screen stands drawn beneath it;
+ * that screen then takes it away in the same frame. Both are drawn alike, so nothing jumps.
+ */
+
+function bootElement(): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.getElementById('boot');
+}
+
+/** Which start page index.html drew: "splash", "onboarding", or none once it has gone. */
+export function bootScreenShown(): 'splash' | 'onboarding' | null {
+  if (!bootElement()) return null;
+  return document.documentElement.getAttribute('data-boot') === 'splash' ? 'splash' : 'onboarding';
+}
+
+/**
+ * How long the splash of index.html has been on show, in milliseconds; 0 when it is not shown.
+ * The app's splash starts its animations that far in, so that it goes on where that one is.
+ */
+export function bootSplashAgeMs(): number {
+  if (bootScreenShown() !== 'splash') return 0;
+  const started = Number(document.documentElement.getAttribute('data-boot-started'));
+  return Number.isFinite(started) ? Math.max(0, performance.now() - started) : 0;
+}
+
+/**
+ * Called when one of the app's screens is on show: takes away the start page of index.html,
+ * except that the app's splash leaves the onboarding page in place (the app moves on to its own
+ * onboarding page, and no splash shows in between).
+ */
+export function releaseBootScreen(shown: 'splash' | 'screen'): void {
+  const boot = bootElement();
+  if (!boot) return;
+  if (shown === 'splash' && bootScreenShown() === 'onboarding') return;
+  boot.remove();
+  document.getElementById('boot-style')?.remove();
+}
