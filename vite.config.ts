@@ -37,8 +37,32 @@ function axiosWithoutBuiltInTransports(): Plugin {
   };
 }
 
+/**
+ * The app's script is fetched once the start page that index.html draws has been painted, so
+ * that nothing stands between the page's arrival and its first paint. The loader names the
+ * entry in `data-app-entry`.
+ */
+function entryAfterFirstPaint(): Plugin {
+  return {
+    name: 'entry-after-first-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        return html.replace(
+          /<script type="module" crossorigin src="([^"]+)"><\/script>/,
+          (_tag, src: string) =>
+            `<script data-app-entry="${src}">(function(){var d=false,e=document.currentScript.getAttribute('data-app-entry');` +
+            `function l(){if(d)return;d=true;var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=e;document.body.appendChild(s);}` +
+            `requestAnimationFrame(function(){setTimeout(l,0);});setTimeout(l,250);})();</script>`,
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig(({ command }) => ({
-  plugins: [react(), axiosWithoutBuiltInTransports()],
+  plugins: [react(), axiosWithoutBuiltInTransports(), entryAfterFirstPaint()],
   resolve: {
     alias:
       command === 'build' ? [{ find: /^react-router$/, replacement: reactRouterProduction }] : [],

@@ -1,16 +1,17 @@
 #!/usr/bin/env node
 // Reports the JavaScript that the first screen needs, gzip-compressed, from the production
 // build in dist/: the entry script of index.html and every chunk it imports statically,
-// transitively. Chunks reached only through dynamic import() (the lazily loaded screens) are
-// not counted. Exits with 1 when the total is above the budget.
+// transitively, and the Indonesian dictionary, which the default language loads before the
+// first frame. Other chunks reached only through dynamic import() (the lazily loaded screens,
+// the demo backend) are not counted. Exits with 1 when the total is above the budget (200 KB).
 //
 //   npx vite build && node bench/bundle-size.mjs [budgetKb]
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const dist = resolve(process.argv[3] ?? 'dist');
-const budgetKb = Number(process.argv[2] ?? 250);
+const budgetKb = Number(process.argv[2] ?? 200);
 
 if (!existsSync(join(dist, 'index.html'))) {
   console.error(`No build in ${dist}: run "npx vite build" first`);
@@ -18,7 +19,11 @@ if (!existsSync(join(dist, 'index.html'))) {
 }
 
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const entries = [...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)].map((m) => m[1]);
+// The entry is a module script, or named by the loader that fetches it after the first paint.
+const entries = [
+  ...[...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)].map((m) => m[1]),
+  ...[...html.matchAll(/<script[^>]*data-app-entry="([^"]+)"/g)].map((m) => m[1]),
+];
 const preloads = [...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map(
   (m) => m[1],
 );
@@ -45,6 +50,10 @@ function visit(file) {
 }
 
 for (const url of [...entries, ...preloads]) visit(fileOf(url, join(dist, 'index.html')));
+// Loaded through import() but before the first frame in the default language (Indonesian).
+for (const name of readdirSync(join(dist, 'assets'))) {
+  if (/^dictionary-[\w-]+\.js$/.test(name)) visit(join(dist, 'assets', name));
+}
 
 let raw = 0;
 let gzip = 0;

@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'jotai';
 import { QueryClientProvider } from '@tanstack/react-query';
@@ -31,15 +31,20 @@ async function main(): Promise<void> {
   sessionController(ctx);
   const router = createAppRouter(appRoutes(), ctx);
   await texts;
-  createRoot(container).render(
-    <StrictMode>
-      <Provider store={ctx.store}>
-        <QueryClientProvider client={ctx.queryClient}>
-          <AppRoot router={router} />
-        </QueryClientProvider>
-      </Provider>
-    </StrictMode>,
-  );
+  const root = createRoot(container);
+  // Drawn in a transition: the first frame is built in short pieces, under the start page
+  // that index.html has already painted, instead of in one long task.
+  startTransition(() => {
+    root.render(
+      <StrictMode>
+        <Provider store={ctx.store}>
+          <QueryClientProvider client={ctx.queryClient}>
+            <AppRoot router={router} />
+          </QueryClientProvider>
+        </Provider>
+      </StrictMode>,
+    );
+  });
 }
 
 void main();

@@ -1,3 +1,4 @@
+import { startTransition, useOptimistic } from 'react';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -10,9 +11,14 @@ export interface LanguagePillProps {
   readonly light?: boolean;
 }
 
-/** The two-segment language switch; the other segment switches the whole app's language. */
+/**
+ * The two-segment language switch; the other segment switches the whole app's language. The
+ * tapped segment shows as chosen at once, while the app is drawn again in the new language in
+ * a transition (the page shown stays usable meanwhile).
+ */
 export function LanguagePill({ light = false }: LanguagePillProps) {
-  const current = useAtomValue(settingsAtom).language;
+  const chosen = useAtomValue(settingsAtom).language;
+  const [current, showChoice] = useOptimistic(chosen);
   return (
     <Box
       role="group"
@@ -33,8 +39,12 @@ export function LanguagePill({ light = false }: LanguagePillProps) {
             key={language}
             aria-pressed={selected}
             onClick={() => {
-              void switchLanguageWithNotice(language).catch(() => {
-                // The new language is already shown; a setting that could not be stored has no notice.
+              if (language === chosen) return;
+              startTransition(async () => {
+                showChoice(language);
+                await switchLanguageWithNotice(language).catch(() => {
+                  // The new language is already shown; a setting that could not be stored has no notice.
+                });
               });
             }}
             sx={(theme) => ({
