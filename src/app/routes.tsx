@@ -49,11 +49,25 @@ export interface RouteHandle {
 
 /**
  * A route whose page shows the screen under the language-and-currency page key. Navigating to
- * it starts loading the code of the lazily loaded screens in it at once.
+ * it starts loading the code of the lazily loaded screens in it at once, and whatever else
+ * `ahead` reads ahead for it.
  */
-export function appRoute(path: string, screen: ReactNode): RouteObject {
-  const handle: RouteHandle = { preload: () => void preloadElement(screen) };
+export function appRoute(path: string, screen: ReactNode, ahead?: () => void): RouteObject {
+  const handle: RouteHandle = {
+    preload: () => {
+      void preloadElement(screen);
+      ahead?.();
+    },
+  };
   return { path, element: <LocaleKeyedPage>{screen}</LocaleKeyedPage>, handle };
+}
+
+/** Ahead of the home: the first tab of each role, and the signed-in user's first data. */
+function aheadOfHome(): void {
+  void import('./shells/HomeScreen').then((home) => {
+    home.preloadFirstTabs();
+    home.prefetchHomeData();
+  });
 }
 
 /** Builds the screen from the path id, or shows the not-found page when it is not a whole number. */
@@ -111,7 +125,7 @@ export const routeTable: RouteObject[] = [
   appRoute('/two-factor', screen(TwoStepScreen)),
   appRoute('/forgot', screen(ForgotPasswordScreen)),
   appRoute('/register', screen(RegisterOutletScreen)),
-  appRoute('/home', screen(HomeScreen)),
+  appRoute('/home', screen(HomeScreen), aheadOfHome),
   appRoute('/notifications', screen(NotificationsScreen)),
   appRoute('/settings', screen(SettingsScreen)),
   appRoute('/security', screen(SecurityScreen)),

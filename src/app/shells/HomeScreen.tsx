@@ -1,10 +1,12 @@
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { appContext, type AppContext } from '../../core/state/appStore';
 import { currentUserAtom } from '../../core/state/session';
+import { dashboardOverviewQuery, dashboardPeriodAtom } from './dashboardOverview';
 import { AdminHomeScreen } from './AdminHomeScreen';
 import { HomeShell } from './HomeShell';
-import { outletTabs, salesmanTabs, warehouseTabs } from './tabs';
+import { backOfficeTabs, outletTabs, salesmanTabs, warehouseTabs } from './tabs';
 
 /** "/home" for every role: the signed-in user's tabs in one shell. */
 export function HomeScreen() {
@@ -20,6 +22,29 @@ export function HomeScreen() {
   if (user.role === 'outlet') return <HomeShell role={user.role} tabs={outletTabs()} />;
   if (user.role === 'warehouse') return <HomeShell role={user.role} tabs={warehouseTabs()} />;
   return <AdminHomeScreen role={user.role} />;
+}
+
+/** Starts loading the code of every role's first tab, the one each home opens on. */
+export function preloadFirstTabs(): void {
+  for (const tabs of [salesmanTabs(), outletTabs(), warehouseTabs(), backOfficeTabs(0)]) {
+    tabs[0]?.preload?.();
+  }
+}
+
+/** How long data read ahead of the home waits for the home to take it. */
+const prefetchKeptMs = 10_000;
+
+/**
+ * Starts reading the data that the signed-in user's home shows first, so that it is on its way
+ * while the home is being drawn: the back office's overview (the count of the Approvals tab).
+ */
+export function prefetchHomeData(ctx: AppContext = appContext()): void {
+  const user = ctx.store.get(currentUserAtom);
+  if (user === null || (user.role !== 'admin' && user.role !== 'supervisor')) return;
+  void ctx.queryClient.prefetchQuery({
+    ...dashboardOverviewQuery(ctx.store.get(dashboardPeriodAtom)),
+    gcTime: prefetchKeptMs,
+  });
 }
 
 export default HomeScreen;

@@ -11,6 +11,7 @@ import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { BrandLogo } from '../BrandLogo';
+import { whenIdle } from '../idle';
 import { languageAtom, tourDoneAtom, useBrandName, useBusinessProfile } from '../appState';
 import { pageKey } from '../LocaleKeyedPage';
 import { TourOverlay } from '../tour/TourOverlay';
@@ -48,7 +49,7 @@ function TabIcon({ tab, selected }: { readonly tab: ShellTab; readonly selected:
  *
  * The chosen tab belongs to the history entry, so that back from a screen opened on a tab lands
  * on that tab. A tab switch waits, showing the tab left, until the new tab's code is there; the
- * code of every tab starts loading as soon as the shell shows.
+ * code of every tab starts loading once the shell stands and the page is idle.
  */
 export function HomeShell({
   role,
@@ -67,9 +68,13 @@ export function HomeShell({
   const main = useRef<HTMLElement>(null);
   const tourShown = useRef(!tourDone);
 
-  useEffect(() => {
-    for (const tab of tabs) tab.preload?.();
-  }, [tabs]);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        for (const tab of tabs) tab.preload?.();
+      }),
+    [tabs],
+  );
 
   // Once the tour is gone, the keyboard goes on from the page it covered.
   useEffect(() => {

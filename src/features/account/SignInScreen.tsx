@@ -24,7 +24,8 @@ import { sessionAtom, sessionController } from '../../core/state/session';
 import { appContext } from '../../core/state/appStore';
 import { useBusinessProfile } from '../../app/appState';
 import { BrandLogo } from '../../app/BrandLogo';
-import { go, push } from '../../app/navigation';
+import { whenIdle } from '../../app/idle';
+import { go, preloadLocation, push } from '../../app/navigation';
 import { LanguagePill } from '../../views/LanguagePill';
 import { demoPasswordFor } from '../../demo/config';
 
@@ -77,6 +78,8 @@ export function LoginScreen() {
       shown.current = false;
     };
   }, []);
+  // The home of every role, and its first tab, is loaded while the form waits for a sign-in.
+  useEffect(() => whenIdle(() => preloadLocation('/home')), []);
 
   async function signIn(given?: { username?: string; password?: string }): Promise<void> {
     // A sign-in already running keeps the form's submit from starting a second one.

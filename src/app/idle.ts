@@ -1,0 +1,16 @@
+/**
+ * Runs a task once the page is idle (or after `timeoutMs` at the latest); gives back a function
+ * that cancels it. Where the browser cannot tell idle time, the task runs after a short timer.
+ */
+export function whenIdle(task: () => void, timeoutMs = 1000): () => void {
+  const idle = globalThis as {
+    requestIdleCallback?: (callback: () => void, options: { timeout: number }) => number;
+    cancelIdleCallback?: (handle: number) => void;
+  };
+  if (typeof idle.requestIdleCallback === 'function') {
+    const handle = idle.requestIdleCallback(task, { timeout: timeoutMs });
+    return () => idle.cancelIdleCallback?.(handle);
+  }
+  const timer = setTimeout(task, 50);
+  return () => clearTimeout(timer);
+}

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { userFromJson } from '../../core/records/outlet';
+import { sessionAtom, signedOutSession } from '../../core/state/session';
+import { freshAppContext } from '../../views/testSupport';
+import { dashboardOverviewQuery, dashboardPeriodAtom } from './dashboardOverview';
+import { prefetchHomeData } from './HomeScreen';
+
+describe('the home read ahead', () => {
+  it.each([
+    ['an administrator', 'admin', true],
+    ['a supervisor', 'supervisor', true],
+    ['a salesman', 'salesman', false],
+    ['an outlet owner', 'outlet', false],
+  ])('for %s, starts reading the overview: %s', (_who, role, reads) => {
+    const ctx = freshAppContext();
+    ctx.store.set(sessionAtom, { ...signedOutSession, user: userFromJson({ id: 1, role }) });
+    prefetchHomeData(ctx);
+    const key = dashboardOverviewQuery(ctx.store.get(dashboardPeriodAtom)).queryKey;
+    expect(ctx.queryClient.getQueryState(key) !== undefined).toBe(reads);
+  });
+
+  it('reads nothing while no one is signed in', () => {
+    const ctx = freshAppContext();
+    ctx.store.set(sessionAtom, signedOutSession);
+    prefetchHomeData(ctx);
+    expect(ctx.queryClient.getQueryCache().getAll()).toHaveLength(0);
+  });
+});
