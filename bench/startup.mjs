@@ -42,6 +42,8 @@ function instrument() {
         name: entry.name,
         start: entry.startTime,
         duration: entry.duration,
+        processing: entry.processingEnd - entry.processingStart,
+        delay: entry.processingStart - entry.startTime,
         interaction: entry.interactionId,
       });
     }
@@ -50,11 +52,18 @@ function instrument() {
   addEventListener('pointerdown', (event) => (bench.marks.pressed = event.timeStamp), true);
 }
 
-/** In the page: resolves with the time of the frame in which `selector` first matches. */
-function shownAt(selector) {
+/**
+ * In the page: resolves with the time of the frame in which `selector` first matches (and, when
+ * `text` is given, holds that text). Watches the page's changes, so it costs the page nothing
+ * while it waits.
+ */
+function shownAt([selector, text]) {
   return new Promise((resolve) => {
     const check = () => {
-      if (!document.querySelector(selector)) return false;
+      const found = [...document.querySelectorAll(selector)].some(
+        (element) => text === undefined || element.textContent === text,
+      );
+      if (!found) return false;
       requestAnimationFrame(() => resolve(performance.now()));
       return true;
     };
@@ -69,6 +78,18 @@ function shownAt(selector) {
       characterData: true,
     });
   });
+}
+
+/**
+ * Taps the middle of an element found beforehand, so that no lookup runs during the
+ * measurement; the finger rests 60 ms on the glass, as a quick tap does.
+ */
+async function tapOn(page, locator) {
+  const box = await locator.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(60);
+  await page.mouse.up();
 }
 
 /** Waits until no long task has started for `quietMs` (the start-up work has run out). */
@@ -108,25 +129,28 @@ function maxOf(values) {
 async function startRun(browser, url) {
   const { context, page } = await freshPage(browser);
   await page.goto(url);
-  const ready = await page.evaluate(shownAt, '[data-testid="onboarding-pages"]');
+  const ready = await page.evaluate(shownAt, ['[data-testid="onboarding-pages"]']);
   await settle(page);
   const startTasks = await page.evaluate(() =>
     window.__bench.longTasks.map((task) => task.duration),
   );
   const before = await page.evaluate(() => window.__bench.events.length);
-  await page.getByRole('button', { name: 'EN', exact: true }).click();
-  await page.getByText('Your route, every day').waitFor();
+  const english = page.evaluate(shownAt, ['h1', 'Your route, every day']);
+  await tapOn(page, page.getByRole('button', { name: 'EN', exact: true }));
+  await english;
   await settle(page, 1000);
   const tap = await page.evaluate((from) => {
     const bench = window.__bench;
     const entries = bench.events.slice(from).filter((entry) => entry.interaction > 0);
     return {
+      entries,
       paintMs: Math.max(0, ...entries.map((entry) => entry.duration)),
       longTasks: bench.longTasks
         .filter((task) => task.start >= bench.marks.pressed)
         .map((task) => task.duration),
     };
   }, before);
+  if (process.env.DEBUG) console.log(JSON.stringify(tap.entries), JSON.stringify(tap.longTasks));
   await context.close();
   return {
     readyMs: ready,
@@ -147,18 +171,18 @@ async function adminRun(browser, url) {
   const chip = page.getByRole('button', { name: /\(admin\)/ });
   await chip.waitFor();
   await settle(page);
-  const badge = page.evaluate(
-    shownAt,
+  const badge = page.evaluate(shownAt, [
     '.MuiBottomNavigation-root .MuiBadge-badge:not(.MuiBadge-invisible)',
-  );
-  await chip.click();
+  ]);
+  await tapOn(page, chip);
   const homeMs = (await badge) - (await page.evaluate(() => window.__bench.marks.pressed));
   await settle(page, 1000);
-  const cards = page.evaluate(
-    shownAt,
+  const tab = page.getByRole('button', { name: /Persetujuan|Approvals/ });
+  await tab.waitFor();
+  const cards = page.evaluate(shownAt, [
     '[data-testid="approval-card"], [data-testid="empty-state"]',
-  );
-  await page.getByRole('button', { name: /Persetujuan|Approvals/ }).click();
+  ]);
+  await tapOn(page, tab);
   const tabMs = (await cards) - (await page.evaluate(() => window.__bench.marks.pressed));
   await context.close();
   return { adminMs: homeMs, tabMs };

@@ -1,9 +1,9 @@
-import { startTransition, useOptimistic } from 'react';
+import { startTransition, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
-import { appLanguages } from '../core/i18n/lang';
+import { appLanguages, type AppLanguage } from '../core/i18n/lang';
 import { settingsAtom, switchLanguageWithNotice } from '../core/state/settings';
 
 export interface LanguagePillProps {
@@ -13,12 +13,13 @@ export interface LanguagePillProps {
 
 /**
  * The two-segment language switch; the other segment switches the whole app's language. The
- * tapped segment shows as chosen at once, while the app is drawn again in the new language in
- * a transition (the page shown stays usable meanwhile).
+ * tapped segment shows as chosen at once; the switch itself starts after that frame and draws
+ * the app again in the new language in a transition (the page shown stays usable meanwhile).
  */
 export function LanguagePill({ light = false }: LanguagePillProps) {
   const chosen = useAtomValue(settingsAtom).language;
-  const [current, showChoice] = useOptimistic(chosen);
+  const [tapped, setTapped] = useState<AppLanguage | null>(null);
+  const current = tapped ?? chosen;
   return (
     <Box
       role="group"
@@ -39,13 +40,17 @@ export function LanguagePill({ light = false }: LanguagePillProps) {
             key={language}
             aria-pressed={selected}
             onClick={() => {
-              if (language === chosen) return;
-              startTransition(async () => {
-                showChoice(language);
-                await switchLanguageWithNotice(language).catch(() => {
-                  // The new language is already shown; a setting that could not be stored has no notice.
+              if (language === current) return;
+              setTapped(language);
+              setTimeout(() => {
+                startTransition(() => {
+                  void switchLanguageWithNotice(language)
+                    .catch(() => {
+                      // The new language is already shown; a setting that could not be stored has no notice.
+                    })
+                    .finally(() => setTapped(null));
                 });
-              });
+              }, 0);
             }}
             sx={(theme) => ({
               px: 1.25,
