@@ -22,7 +22,7 @@ async function watchTexts(page: import('@playwright/test').Page, probes: Record<
 const seenTexts = (page: import('@playwright/test').Page) =>
   page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
 
-test('a fresh start in Indonesian: splash, onboarding, English, sign-in, never onboarding again', async ({
+test('a fresh start in Indonesian: onboarding from the first paint, English, sign-in, never onboarding again', async ({
   page,
 }) => {
   await watchTexts(page, {
@@ -34,7 +34,9 @@ test('a fresh start in Indonesian: splash, onboarding, English, sign-in, never o
   await page.goto('/');
   await expect(page.getByText('Rute Anda, setiap hari')).toBeVisible();
   await expect(page).toHaveURL(/\/onboarding$/);
-  expect(await seenTexts(page)).toEqual(['splash', 'onboarding']);
+  // The page itself carries the onboarding's first page: it is there before any script runs.
+  expect((await seenTexts(page))[0]).toBe('onboarding');
+  expect(await seenTexts(page)).not.toContain('onboardingEn');
   await expect(page).toHaveTitle('Niagaria');
 
   await page.getByRole('button', { name: 'EN', exact: true }).click();

@@ -35,4 +35,5 @@ export function releaseBootScreen(shown: 'splash' | 'screen'): void {
   if (shown === 'splash' && bootScreenShown() === 'onboarding') return;
   boot.remove();
   document.getElementById('boot-style')?.remove();
+  for (const id of ['boot-onboarding', 'boot-splash']) document.getElementById(id)?.remove();
 }
