@@ -76,12 +76,7 @@ describe('tap rule', () => {
     ],
   ])('%s', (_name, points, tx, ty, expected) => {
     const tap = mapTapTarget(points, tx, ty, scale);
-    if (expected.kind === 'point') {
-      expect(tap?.kind).toBe('point');
-      expect(tap?.kind === 'point' && tap.point.id).toBe(expected.id);
-    } else {
-      expect(tap).toEqual(expected);
-    }
+    expect(tap?.kind === 'point' ? { kind: 'point', id: tap.point.id } : tap).toEqual(expected);
   });
 
   it('turns a tap on a stretched map into map units', () => {
