@@ -123,9 +123,8 @@ describe.each(['id', 'en'] as const)('product views in %s', (language) => {
       const dialog = await openedDialog();
       expect(within(dialog).getByRole('heading').textContent).toBe(tr('Quantity'));
       expect((within(dialog).getByLabelText(tr('Pieces')) as HTMLInputElement).value).toBe(text);
-      expect(
-        within(dialog).queryByText(new RegExp(tr('At most {n}', { n: 9 }).replace('9', ''))),
-      ).toBeNull();
+      // Without a max there is no "At most" line.
+      expect(dialog.querySelector('.MuiFormHelperText-root')).toBeNull();
     },
   );
 
