@@ -1,15 +1,17 @@
 /** The check-in preview: the simulated van position and its distance to the outlet. */
 import { roundHalfAwayFromZero } from '../../core/rounding';
-import type { MapPosition } from './routeData';
+
+/** A point on the map plane, in map units. */
+export interface MapPosition {
+  readonly x: number;
+  readonly y: number;
+}
 
 /** How many metres one unit of the map plane stands for on the phone's preview. */
 export const metresPerMapUnit = 3.0;
 
 /** The geofence the preview judges by, in metres; the service applies its own rules. */
 export const geofenceMetres = 100;
-
-/** The geofence drawn as a halo around the outlet, in map units. */
-export const geofenceHaloUnits = geofenceMetres / metresPerMapUnit;
 
 /** The map plane's width in map units. */
 const mapWidth = 400;

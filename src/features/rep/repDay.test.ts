@@ -4,10 +4,10 @@ import { outletFromJson, outletsById, visitFromJson } from '../../core/records/o
 import {
   checkInDistance,
   defaultCheckInPosition,
-  geofenceHaloUnits,
   insideGeofence,
   presetPosition,
 } from './checkInData';
+import { geofenceHaloUnits } from '../../views/routeMapGeometry';
 import { routeDayLine, routeFigures, vanPosition } from './routeData';
 import { seededCounts, shelfShortage } from './shelfAuditData';
 import { findVisit, minutesOnSite, visitReasons } from './visitData';

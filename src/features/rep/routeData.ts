@@ -3,6 +3,7 @@ import { reloadTodayRoute } from '../../core/providers/data';
 import type { Outlet, Visit } from '../../core/records/outlet';
 import { repRepository } from '../../core/repositories/rep';
 import { tr } from '../../core/i18n/lang';
+import type { MapPosition } from './checkInData';
 import { runAction, runActionFor, type ScreenHandle } from '../../views/actions';
 
 /** The counters of the summary card; a skipped visit counts in `total` only. */
@@ -46,12 +47,6 @@ export function routeFigures(visits: readonly Visit[]): RouteFigures {
     flagged,
     anyPlanned,
   };
-}
-
-/** A point on the map plane, in map units. */
-export interface MapPosition {
-  readonly x: number;
-  readonly y: number;
 }
 
 /**
