@@ -220,6 +220,9 @@ async function unplannedVisit(
   if (visit !== null) push(`/rep/visit/${visit.id}`);
 }
 
+/** The two day-level buttons share a row: a long label wraps in tight lines. */
+const dayButtonSx = { lineHeight: 1.25, fontSize: 13, py: 0.75 } as const;
+
 /** What the Route tab remembers while it is shown: list or map, the tapped marker, a request. */
 interface RouteScreenState {
   readonly showMap: boolean;
@@ -298,6 +301,7 @@ function RouteBody({
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
           <Button
             variant="outlined"
+            sx={dayButtonSx}
             startIcon={<AltRouteIcon />}
             disabled={!figures.anyPlanned}
             onClick={() => void optimizeRoute(screen)}
@@ -306,6 +310,7 @@ function RouteBody({
           </Button>
           <Button
             variant="outlined"
+            sx={dayButtonSx}
             startIcon={<AddLocationAltOutlinedIcon />}
             disabled={outletList.length === 0 || adding}
             onClick={() => void unplannedVisit(screen, outletList, setAdding)}
