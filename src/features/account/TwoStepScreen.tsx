@@ -8,7 +8,7 @@ import { red } from '@mui/material/colors';
 import ShieldIcon from '@mui/icons-material/Shield';
 import { tr } from '../../core/i18n/lang';
 import { appContext } from '../../core/state/appStore';
-import { sessionAtom, sessionController } from '../../core/state/session';
+import { errorFor, sessionAtom, sessionController } from '../../core/state/session';
 import { DEMO_ONE_TIME_CODE } from '../../demo/config';
 import { currentLocation, go, pop } from '../../app/navigation';
 import { pathOf } from '../../app/redirect';
@@ -25,11 +25,14 @@ export function TwoStepScreen() {
   const session = useAtomValue(sessionAtom);
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
+  const error = errorFor(session, 'code');
   const shown = useRef(false);
   useEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
+      // Left by the system's back while the code is checked: that check signs nobody in.
+      sessionController(appContext()).endCodeCheck();
     };
   }, []);
 
@@ -75,9 +78,9 @@ export function TwoStepScreen() {
             },
           }}
         />
-        {session.error !== null && (
+        {error !== null && (
           <Typography role="alert" align="center" sx={{ color: red[700], fontWeight: 600 }}>
-            {session.error}
+            {error}
           </Typography>
         )}
         <Button
