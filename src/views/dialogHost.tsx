@@ -86,6 +86,16 @@ export function openDialog<T>(
   });
 }
 
+/**
+ * Closes every open dialog as dismissed: their screen is being built anew, so an answer given
+ * to one of them would reach a screen that is gone.
+ */
+export function dismissAllDialogs(): void {
+  for (const entry of [...entries].reverse()) {
+    if (entry.open) entry.close(null);
+  }
+}
+
 /** Closes the dialog or sheet on top without a result; the "Close" and "Cancel" buttons use it. */
 export function closeTopDialog(): void {
   const top = [...entries].reverse().find((entry) => entry.open);

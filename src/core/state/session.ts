@@ -339,11 +339,14 @@ export class SessionController {
   /**
    * After the backend moved to another data set: the signed-in user is read again from it and
    * kept only when it is the same account (same username, still active there); otherwise the
-   * session ends. Raises no tick: the caller reloads the data.
+   * session ends. A sign-in still under way ends too. Raises no tick: the caller reloads the data.
    */
   async followDataSetChange(): Promise<void> {
     const before = this.state.user;
-    if (before === null) return;
+    if (before === null) {
+      this.endSignInUnderWay();
+      return;
+    }
     const step = this.beginStep();
     let user: User | null = null;
     try {
@@ -357,6 +360,18 @@ export class SessionController {
     } else {
       await this.endSession();
     }
+  }
+
+  /**
+   * A sign-in, code check or registration under way when the data set changes belongs to the
+   * data set left: it ends (its answer signs nobody in) and the session is signed out.
+   */
+  private endSignInUnderWay(): void {
+    if (this.unfinishedGeneration === null) return;
+    this.beginStep();
+    void this.auth().signOut();
+    this.dropPendingCredentials();
+    this.publish(signedOutSession);
   }
 
   /** Tokens forgotten at once, basket emptied, signed out; resolves once the stored tokens are gone. */
