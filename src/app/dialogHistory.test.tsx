@@ -252,4 +252,16 @@ describe('a dialog in the history', () => {
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Confirm' })).toBeNull());
     expect(run.pageChanges).not.toHaveBeenCalled();
   });
+
+  it('a push asked for while a move back is on its way lands over the page below', async () => {
+    const run = start();
+    await act(async () => {
+      pop();
+      push('/help');
+      await run.arrived();
+    });
+    expect(run.path()).toBe('/help');
+    await back(run);
+    expect(run.path()).toBe('/home');
+  });
 });

@@ -47,6 +47,9 @@ interface Overlay {
   pushed: boolean;
 }
 
+/** How long the moves asked for wait at most for a move back to arrive. */
+const settleLimitMs = 1000;
+
 /** Tells this run's overlay entries from those of an earlier run in the same tab. */
 const runId = Math.random().toString(36).slice(2, 8);
 
@@ -73,8 +76,9 @@ export class AppRouter {
   /** The open overlays, bottom first, in the order of their entries. */
   private overlays: Overlay[] = [];
   private overlayCount = 0;
-  /** A move back over closed overlays' entries is on its way. */
+  /** A move back (over closed overlays' entries, or to the page below) is on its way. */
   private settling = false;
+  private settleTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly waiting: (() => void)[] = [];
 
   constructor(
@@ -107,7 +111,7 @@ export class AppRouter {
 
   back(): void {
     this.dismissOverlays();
-    this.whenSettled(() => this.history.go(-1));
+    this.whenSettled(() => this.moveBack(1));
   }
 
   /**
@@ -143,6 +147,26 @@ export class AppRouter {
     this.listeners.clear();
     this.overlays = [];
     this.waiting.length = 0;
+    if (this.settleTimer !== null) clearTimeout(this.settleTimer);
+  }
+
+  /**
+   * Goes back; the moves asked for until it has arrived wait for it. A browser that does not
+   * move (no entry below) must not hold them for ever.
+   */
+  private moveBack(entries: number): void {
+    this.settling = true;
+    this.settleTimer = setTimeout(() => {
+      this.settleTimer = null;
+      if (!this.settling) return;
+      this.settling = false;
+      this.runWaiting();
+    }, settleLimitMs);
+    this.history.go(-entries);
+  }
+
+  private runWaiting(): void {
+    while (!this.settling && this.waiting.length > 0) this.waiting.shift()?.();
   }
 
   private whenSettled(move: () => void): void {
@@ -173,14 +197,17 @@ export class AppRouter {
     }
     if (closedOnTop === 0) return;
     this.overlays = this.overlays.slice(0, this.overlays.length - closedOnTop);
-    this.settling = true;
-    this.history.go(-closedOnTop);
+    this.moveBack(closedOnTop);
   }
 
   /** Every location the history reports: a page change, or a move among the overlays' entries. */
   private arrived(action: NavigationType, location: Location): void {
     const ownMove = this.settling;
     this.settling = false;
+    if (this.settleTimer !== null) {
+      clearTimeout(this.settleTimer);
+      this.settleTimer = null;
+    }
     const { overlay: overlayId, page: pageKey } = stateOf(location);
     const pageShown = this.page.location.key;
     const samePage =
@@ -204,12 +231,11 @@ export class AppRouter {
       for (const listener of [...this.listeners]) listener();
     } else if (overlayId !== undefined && at < 0 && !ownMove) {
       // Forward onto the entry of an overlay closed before: there is nothing to show there.
-      this.settling = true;
-      this.history.go(-1);
+      this.moveBack(1);
       return;
     }
     this.dropClosedOverlays();
-    while (!this.settling && this.waiting.length > 0) this.waiting.shift()?.();
+    this.runWaiting();
   }
 }
 
