@@ -2,7 +2,7 @@ import { emptyCatalogue, type Catalogue } from '../records/catalogue';
 import type { User } from '../records/outlet';
 import { catalogueRepository, type CatalogueRepository } from '../repositories/catalogue';
 import { appContext, DATA_QUERY_PREFIX, type AppContext } from '../state/appStore';
-import type { AppLanguage } from '../i18n/lang';
+import { currentLanguageCode, languageFromCode, type AppLanguage } from '../i18n/lang';
 import { sessionAtom } from '../state/session';
 import { settingsAtom } from '../state/settings';
 import type { DataQueryOptions } from './query';
@@ -12,9 +12,13 @@ export const catalogueQueryRoot = [DATA_QUERY_PREFIX, 'catalogue'] as const;
 /**
  * Each signed-in account has a catalogue of its own in each language's data set; signed out
  * there is the empty one. With the language in the key, a switch never shows the other data
- * set's products while the new ones load, nor after their read failed.
+ * set's products while the new ones load, nor after their read failed. The language is the
+ * app-wide one when not given.
  */
-export function catalogueQueryKey(user: User | null, language: AppLanguage) {
+export function catalogueQueryKey(
+  user: User | null,
+  language: AppLanguage = languageFromCode(currentLanguageCode()),
+) {
   return [...catalogueQueryRoot, user?.id ?? null, language] as const;
 }
 
