@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { red } from '@mui/material/colors';
 import ShieldIcon from '@mui/icons-material/Shield';
 import { tr } from '../../core/i18n/lang';
 import { appContext } from '../../core/state/appStore';
@@ -79,7 +78,11 @@ export function TwoStepScreen() {
           }}
         />
         {error !== null && (
-          <Typography role="alert" align="center" sx={{ color: red[700], fontWeight: 600 }}>
+          <Typography
+            role="alert"
+            align="center"
+            sx={{ color: 'shell.dangerText', fontWeight: 600 }}
+          >
             {error}
           </Typography>
         )}
