@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { UNSAFE_createMemoryHistory as createMemoryHistory } from 'react-router';
@@ -5,6 +6,7 @@ import { confirmAction, pickOption } from '../views/actions';
 import { showFormDialog } from '../views/formDialog';
 import { freshAppContext, renderInApp } from '../views/testSupport';
 import { createAppRouter, disposeAppRouter, go, pop, push, type RouterHistory } from './navigation';
+import { RouterView } from './RouterView';
 
 afterEach(() => disposeAppRouter());
 
@@ -263,5 +265,43 @@ describe('a dialog in the history', () => {
     expect(run.path()).toBe('/help');
     await back(run);
     expect(run.path()).toBe('/home');
+  });
+
+  it('a dialog opened from a screen that stays up while the next one loads closes with it', async () => {
+    let load = () => undefined as void;
+    const Slow = lazy(
+      () =>
+        new Promise<{ default: () => React.ReactNode }>((resolve) => {
+          load = () => resolve({ default: () => <p>Slow screen</p> });
+        }),
+    );
+    const ctx = freshAppContext();
+    const router = createAppRouter(
+      [
+        { path: '/home', element: <p>Home screen</p> },
+        { path: '/slow', element: <Slow /> },
+      ],
+      ctx,
+      { history: browserLikeHistory(['/home']).history },
+    );
+    renderInApp(
+      <Suspense fallback={null}>
+        <RouterView router={router} />
+      </Suspense>,
+      ctx,
+    );
+    expect(await screen.findByText('Home screen')).toBeTruthy();
+    act(() => push('/slow'));
+    // The next screen's code is on its way: the one shown stays up, and a tap on it opens a dialog.
+    expect(screen.getByText('Home screen')).toBeTruthy();
+    let answer: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      answer = confirmAction('Send an account deletion request?');
+    });
+    await screen.findByRole('dialog');
+    await act(async () => load());
+    expect(await screen.findByText('Slow screen')).toBeTruthy();
+    await expect(answer).resolves.toBe(false);
+    expect(router.state.location.pathname).toBe('/slow');
   });
 });
