@@ -108,3 +108,29 @@ test('after "Username already taken", back shows a clean sign-in form', async ({
   await expect(form.getByText('Username already taken')).toHaveCount(0);
   await expect(form.getByLabel('Username')).toHaveValue('');
 });
+
+test('the back key closes "What happens to the goods?" with no choice: the return still waits', async ({
+  page,
+}) => {
+  await startAs(page, 'Supervisor', 'supervisor');
+  const nav = page.locator('.MuiBottomNavigation-root');
+  await nav.getByRole('button', { name: /Approvals$/ }).click();
+  const returns = page.getByRole('button', { name: 'Returns (1)', exact: true });
+  await returns.click();
+  const item = page.getByTestId('approval-card').first();
+  await item.getByRole('button', { name: 'Approve...', exact: true }).click();
+  await expect(page.getByRole('dialog').getByText('What happens to the goods?')).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(returns).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('approval-card')).toHaveCount(1);
+  await expect(bar(page, 'Return approved')).toHaveCount(0);
+
+  // A later tap asks afresh, and only that answer is sent.
+  await item.getByRole('button', { name: 'Approve...', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Write off' }).click();
+  await expect(bar(page, 'Return approved')).toBeVisible();
+  await expect(page.getByTestId('approval-card')).toHaveCount(0);
+});
