@@ -26,6 +26,14 @@ const AboutScreen = lazy(() => import('../features/account/AboutScreen'));
 const HelpCentreScreen = lazy(() => import('../features/account/HelpCentreScreen'));
 const TicketsScreen = lazy(() => import('../features/account/TicketsScreen'));
 const TicketDetailScreen = lazy(() => import('../features/account/TicketDetailScreen'));
+const StockOverviewScreen = lazy(() => import('../features/backoffice/StockOverviewScreen'));
+const StockMovementsScreen = lazy(() => import('../features/backoffice/StockMovementsScreen'));
+const StaffAccountsScreen = lazy(() => import('../features/backoffice/StaffAccountsScreen'));
+const PermissionsScreen = lazy(() => import('../features/backoffice/PermissionsScreen'));
+const AuditLogScreen = lazy(() => import('../features/backoffice/AuditLogScreen'));
+const BusinessRulesScreen = lazy(() => import('../features/backoffice/BusinessRulesScreen'));
+const MessageTemplatesScreen = lazy(() => import('../features/backoffice/MessageTemplatesScreen'));
+const BusinessProfileScreen = lazy(() => import('../features/backoffice/BusinessProfileScreen'));
 const NotFoundScreen = lazy(() => import('./NotFoundScreen'));
 const TitledPage = lazy(() =>
   import('./TitledPage').then((module) => ({ default: module.TitledPage })),
@@ -166,15 +174,15 @@ export const routeTable: RouteObject[] = [
   appRoute('/admin/products/new', later('New product')),
   laterWithId('/admin/products/:id', 'Edit product'),
   appRoute('/admin/pricing', later('Price lists and promotions')),
-  appRoute('/admin/stock', later('Warehouse and van stock')),
-  appRoute('/admin/moves', later('Stock movements')),
-  appRoute('/admin/users', later('Staff accounts')),
-  appRoute('/admin/permissions', later('Roles and permissions')),
-  appRoute('/admin/audit', later('Audit log')),
-  appRoute('/admin/rules', later('Business rules')),
-  appRoute('/admin/templates', later('Message templates')),
+  appRoute('/admin/stock', screen(StockOverviewScreen)),
+  appRoute('/admin/moves', screen(StockMovementsScreen)),
+  appRoute('/admin/users', screen(StaffAccountsScreen)),
+  appRoute('/admin/permissions', screen(PermissionsScreen)),
+  appRoute('/admin/audit', screen(AuditLogScreen)),
+  appRoute('/admin/rules', screen(BusinessRulesScreen)),
+  appRoute('/admin/templates', screen(MessageTemplatesScreen)),
   appRoute('/admin/pages', later('Help and policy pages')),
-  appRoute('/admin/profile', later('Business profile')),
+  appRoute('/admin/profile', screen(BusinessProfileScreen)),
 ];
 
 /** The router's tree: the gate above the table, and the not-found page for any other location. */
