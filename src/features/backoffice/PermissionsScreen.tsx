@@ -42,7 +42,7 @@ interface RoleCardProps {
 function RoleCard({ matrix, role, editable, saving, onToggle }: RoleCardProps) {
   const held = roleSections(matrix, role);
   return (
-    <Card>
+    <Card data-testid={`role-${role}`}>
       <Accordion
         defaultExpanded={role === 'supervisor'}
         disableGutters

@@ -45,6 +45,7 @@ const moveIcons: ReadonlyMap<string, ComponentType<SvgIconProps>> = new Map([
 function MoveRow({ move, catalogue }: { readonly move: StockMove; readonly catalogue: Catalogue }) {
   const Icon = moveIcons.get(move.moveType) ?? TuneIcon;
   const quantity = moveQuantity(move.qty);
+  const color = quantity.incoming ? statusColors.green : statusColors.red;
   return (
     <ListItem dense data-testid="move-row" sx={{ alignItems: 'flex-start', py: 1 }}>
       <ListItemIcon sx={{ minWidth: 40, mt: 0.5 }}>
@@ -63,12 +64,13 @@ function MoveRow({ move, catalogue }: { readonly move: StockMove; readonly catal
       />
       <Typography
         data-testid="move-qty"
+        data-color={color}
         sx={{
           fontSize: 16,
           fontWeight: 900,
           ml: 1,
           mt: 0.5,
-          color: quantity.incoming ? statusColors.green : statusColors.red,
+          color,
         }}
       >
         {quantity.text}
