@@ -27,6 +27,7 @@ import { SectionHeader } from '../../views/common';
 import { showSnack } from '../../views/messages';
 import { brandPalette, profileFormTexts, profileFromForm, type ProfileFormKey } from './adminRules';
 import { reloadBusinessProfile } from './businessProfileData';
+import { formSource } from './formSource';
 
 /** The currency choices: code and the label shown in both languages. */
 const currencyChoices: readonly (readonly [string, string])[] = [
@@ -302,7 +303,7 @@ export function BusinessProfileScreen() {
   return (
     <TitledPage title={tr('Business profile')}>
       <AsyncValueView
-        value={profile}
+        value={formSource(profile)}
         onRetry={() => void reloadBusinessProfile(appContext())}
         builder={(loaded) => <ProfileForm profile={loaded} />}
       />

@@ -9,6 +9,7 @@ import { sharedDemoAdapter } from '../../demo/adapter';
 import { messageBar, startSignedIn, timeout } from './administrationTesting';
 
 afterEach(() => {
+  sharedDemoAdapter().latencyMs = 0;
   disposeAppRouter();
   vi.restoreAllMocks();
   setAppLanguageValues('id');
@@ -85,6 +86,16 @@ describe('business rules form', () => {
     expect(
       screen.getByRole<HTMLInputElement>('switch', { name: /Allow out-of-range check-in/ }).checked,
     ).toBe(false);
+  });
+
+  it('opened again while the reload after a save still runs, fills from the saved rules', async () => {
+    const app = await openRules('en');
+    await retype('Tax rate (%)', '11');
+    sharedDemoAdapter().latencyMs = 80;
+    await userEvent.click(screen.getByRole('button', { name: 'Save the rules' }));
+    await waitFor(() => expect(app.path()).toBe('/home'), timeout);
+    act(() => push('/admin/rules'));
+    await waitFor(() => expect(field('Tax rate (%)').value).toBe('11.00'), timeout);
   });
 
   it('keeps the screen and the typed text after a refused save, and still reloads', async () => {

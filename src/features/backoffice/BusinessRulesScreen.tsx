@@ -21,6 +21,7 @@ import { AsyncValueView } from '../../views/async';
 import { SectionHeader } from '../../views/common';
 import { moneyRuleKeys, ruleFormTexts, rulesBody, type RuleFormKey } from './adminRules';
 import { reloadBusinessRules } from './businessRulesData';
+import { formSource } from './formSource';
 
 /** Each field of the form: its label and help text (English keys). */
 const ruleLabels: ReadonlyMap<RuleFormKey, readonly [label: string, help?: string]> = new Map<
@@ -194,7 +195,7 @@ export function BusinessRulesScreen() {
   return (
     <TitledPage title={tr('Business rules')}>
       <AsyncValueView
-        value={rules}
+        value={formSource(rules)}
         onRetry={() => void reloadBusinessRules(appContext())}
         builder={(loaded) => <RulesForm rules={loaded} />}
       />

@@ -17,6 +17,7 @@ import { TitledPage } from '../../app/TitledPage';
 import { runActionFor, useScreen } from '../../views/actions';
 import { AsyncListView } from '../../views/async';
 import { SectionCard, statusColors } from '../../views/common';
+import { formSource } from './formSource';
 import { reloadTemplates } from './messageTemplatesData';
 
 /**
@@ -94,7 +95,7 @@ export function MessageTemplatesScreen() {
   return (
     <TitledPage title={tr('Message templates')}>
       <AsyncListView
-        value={templates}
+        value={formSource(templates)}
         onRetry={() => void reloadTemplates(appContext())}
         emptyText={tr('No templates')}
         emptyIcon={<InboxIcon />}
