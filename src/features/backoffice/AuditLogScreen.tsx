@@ -44,7 +44,11 @@ function AuditRow({ entry }: { readonly entry: AuditEntry }) {
         slotProps={{ primary: { sx: { fontWeight: 700 } } }}
         sx={{ minWidth: 0 }}
       />
-      <Typography variant="body2" color="text.secondary" sx={{ textAlign: 'right', flexShrink: 0 }}>
+      <Typography
+        variant="body2"
+        color="text.secondary"
+        sx={{ textAlign: 'right', flexShrink: 0, fontSize: 12 }}
+      >
         {formatServerDateTime(entry.createdAt)}
       </Typography>
     </ListItem>

@@ -156,7 +156,9 @@ function Palette({
   const ring = theme.palette.mode === 'dark' ? 'rgba(255, 255, 255, 0.87)' : 'rgba(0, 0, 0, 0.87)';
   const chosen = primary.toLowerCase();
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.25, mb: 1 }}>
+    <Box
+      sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', gap: 0.75, mb: 1 }}
+    >
       {brandPalette.map((colour) => {
         const ringed = chosen === colour;
         return (
