@@ -19,7 +19,7 @@ import { appContext } from '../../core/state/appStore';
 import { businessProfileQuery, type BusinessProfile } from '../../core/state/profile';
 import { languageAtom } from '../../app/appState';
 import { BrandLogo } from '../../app/BrandLogo';
-import { mixColors } from '../../app/theme';
+import { mixColors } from '../../app/colorContrast';
 import { TitledPage } from '../../app/TitledPage';
 import { runAction, useScreen } from '../../views/actions';
 import { AsyncValueView } from '../../views/async';
