@@ -1,8 +1,7 @@
-import { Fragment, useState } from 'react';
+import { useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -29,10 +28,10 @@ function actorMark(actor: string): string {
   return first === undefined ? '?' : String.fromCodePoint(first).toUpperCase();
 }
 
-function AuditRow({ entry }: { readonly entry: AuditEntry }) {
+function AuditRow({ entry, divider }: { readonly entry: AuditEntry; readonly divider: boolean }) {
   const subtitle = entry.reference === '' ? entry.actor : `${entry.actor} · ${entry.reference}`;
   return (
-    <ListItem dense data-testid="audit-row" sx={{ gap: 1 }}>
+    <ListItem dense divider={divider} data-testid="audit-row" sx={{ gap: 1 }}>
       <ListItemAvatar sx={{ minWidth: 44 }}>
         <Avatar sx={{ width: 32, height: 32, fontSize: 14, fontWeight: 800 }}>
           {actorMark(entry.actor)}
@@ -90,10 +89,7 @@ export function AuditLogScreen() {
         builder={(entries) => (
           <List disablePadding>
             {entries.map((entry, index) => (
-              <Fragment key={entry.id}>
-                {index > 0 && <Divider component="li" />}
-                <AuditRow entry={entry} />
-              </Fragment>
+              <AuditRow key={entry.id} entry={entry} divider={index < entries.length - 1} />
             ))}
           </List>
         )}

@@ -19,7 +19,7 @@ import { appContext } from '../../core/state/appStore';
 import { businessProfileQuery, type BusinessProfile } from '../../core/state/profile';
 import { languageAtom } from '../../app/appState';
 import { BrandLogo } from '../../app/BrandLogo';
-import { mixColors } from '../../app/colorContrast';
+import { mixColors, mutedWhiteOn, onColor } from '../../app/colorContrast';
 import { TitledPage } from '../../app/TitledPage';
 import { runAction, useScreen } from '../../views/actions';
 import { AsyncValueView } from '../../views/async';
@@ -95,6 +95,9 @@ function ProfileHeader({ name, tagline, primary, accent, onChangeLogo }: HeaderP
   const brand = parseHexColor(primary, theme.palette.primary.main);
   const second = parseHexColor(accent, theme.palette.secondary.main);
   const end = mixColors(parseHexColor(brand, '#0f766e'), parseHexColor(second, '#f59e0b'), 0.6);
+  // White on the brand colours; a dark tone of the brand where a light colour is typed.
+  const text = onColor(parseHexColor(brand, '#0f766e'));
+  const muted = text === '#ffffff' ? mutedWhiteOn(parseHexColor(brand, '#0f766e'), 0.7) : text;
   return (
     <Box
       data-testid="profile-header"
@@ -111,13 +114,13 @@ function ProfileHeader({ name, tagline, primary, accent, onChangeLogo }: HeaderP
     >
       <BrandLogo size={46} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ color: '#FFFFFF', fontWeight: 900, fontSize: 20, lineHeight: 1.25 }}>
+        <Typography sx={{ color: text, fontWeight: 900, fontSize: 20, lineHeight: 1.25 }}>
           {name === '' ? '-' : name}
         </Typography>
         <Typography
           variant="body2"
           sx={{
-            color: 'rgba(255, 255, 255, 0.7)',
+            color: muted,
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
@@ -132,7 +135,7 @@ function ProfileHeader({ name, tagline, primary, accent, onChangeLogo }: HeaderP
           aria-label={tr('Change the logo')}
           onClick={onChangeLogo}
           sx={{
-            color: '#FFFFFF',
+            color: text,
             backgroundColor: 'rgba(255, 255, 255, 0.2)',
             '&:hover': { backgroundColor: 'rgba(255, 255, 255, 0.3)' },
           }}

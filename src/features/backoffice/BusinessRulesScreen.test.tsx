@@ -5,6 +5,7 @@ import { setAppLanguageValues } from '../../core/i18n/lang';
 import { ContentRepository } from '../../core/repositories/content';
 import { refreshTickAtom } from '../../core/state/appStore';
 import { disposeAppRouter, push } from '../../app/navigation';
+import type { TestApp } from '../../app/testHarness';
 import { sharedDemoAdapter } from '../../demo/adapter';
 import { messageBar, startSignedIn, timeout } from './administrationTesting';
 
@@ -26,6 +27,15 @@ async function openRules(language: 'en' | 'id' = 'en') {
     timeout,
   );
   return app;
+}
+
+/** Waits until the screen has given way to the home screen. */
+async function closed(app: TestApp) {
+  await waitFor(() => expect(app.path()).toBe('/home'), timeout);
+  await waitFor(
+    () => expect(screen.queryByRole('button', { name: 'Save the rules' })).toBeNull(),
+    timeout,
+  );
 }
 
 async function retype(label: string, text: string) {
@@ -74,7 +84,7 @@ describe('business rules form', () => {
     await userEvent.click(screen.getByRole('switch', { name: /Allow out-of-range check-in/ }));
     await userEvent.click(screen.getByRole('button', { name: 'Save the rules' }));
     await messageBar('Rules saved');
-    await waitFor(() => expect(app.path()).toBe('/home'), timeout);
+    await closed(app);
     expect(sharedDemoAdapter().server.currentStore().settings).toMatchObject({
       tax_rate: 0.11,
       geofence_m: 20,
@@ -93,7 +103,7 @@ describe('business rules form', () => {
     await retype('Tax rate (%)', '11');
     sharedDemoAdapter().latencyMs = 80;
     await userEvent.click(screen.getByRole('button', { name: 'Save the rules' }));
-    await waitFor(() => expect(app.path()).toBe('/home'), timeout);
+    await closed(app);
     act(() => push('/admin/rules'));
     await waitFor(() => expect(field('Tax rate (%)').value).toBe('11.00'), timeout);
   });

@@ -13,12 +13,23 @@ import { messageTemplatesQuery } from '../../core/providers/data';
 import type { MessageTemplate } from '../../core/records/admin';
 import { contentRepository } from '../../core/repositories/content';
 import { appContext } from '../../core/state/appStore';
+import { mixColors, readableOn } from '../../app/colorContrast';
 import { TitledPage } from '../../app/TitledPage';
 import { runActionFor, useScreen } from '../../views/actions';
 import { AsyncListView } from '../../views/async';
 import { SectionCard, statusColors } from '../../views/common';
 import { formSource } from './formSource';
 import { reloadTemplates } from './messageTemplatesData';
+
+/** A tonal button on a card: a light tint of the primary with a primary text that reads on it. */
+function tonal(card: string, primary: string) {
+  const fill = mixColors(card, primary, 0.14);
+  return {
+    backgroundColor: fill,
+    color: readableOn(primary, fill),
+    '&:hover': { backgroundColor: mixColors(card, primary, 0.22) },
+  };
+}
 
 /**
  * One template's editor: the body typed here stays while the list reloads; a save shows the
@@ -77,10 +88,7 @@ function TemplateEditorCard({ template }: { readonly template: MessageTemplate }
         <Button
           disabled={busy}
           onClick={() => void save()}
-          sx={(theme) => ({
-            backgroundColor: alpha(theme.palette.primary.main, 0.14),
-            '&:hover': { backgroundColor: alpha(theme.palette.primary.main, 0.22) },
-          })}
+          sx={(theme) => tonal(theme.palette.background.paper, theme.palette.primary.main)}
         >
           {tr('Save and preview')}
         </Button>

@@ -120,7 +120,14 @@ function AccountRow({
   const subtitle = `${account.username} · ${codeLabel(account.role)}${account.twofaEnabled ? ' · 2FA' : ''}`;
   const content: ReactNode = (
     <>
-      <Avatar sx={{ bgcolor: 'primary.main', color: '#FFFFFF', fontWeight: 800, fontSize: 15 }}>
+      <Avatar
+        sx={{
+          bgcolor: 'primary.main',
+          color: 'primary.contrastText',
+          fontWeight: 800,
+          fontSize: 15,
+        }}
+      >
         {userInitials(account)}
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>

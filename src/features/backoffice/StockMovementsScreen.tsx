@@ -1,7 +1,6 @@
-import { Fragment, useState, type ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -42,12 +41,23 @@ const moveIcons: ReadonlyMap<string, ComponentType<SvgIconProps>> = new Map([
   ['adjust', TuneIcon],
 ]);
 
-function MoveRow({ move, catalogue }: { readonly move: StockMove; readonly catalogue: Catalogue }) {
+interface MoveRowProps {
+  readonly move: StockMove;
+  readonly catalogue: Catalogue;
+  readonly divider: boolean;
+}
+
+function MoveRow({ move, catalogue, divider }: MoveRowProps) {
   const Icon = moveIcons.get(move.moveType) ?? TuneIcon;
   const quantity = moveQuantity(move.qty);
   const color = quantity.incoming ? statusColors.green : statusColors.red;
   return (
-    <ListItem dense data-testid="move-row" sx={{ alignItems: 'flex-start', py: 1 }}>
+    <ListItem
+      dense
+      divider={divider}
+      data-testid="move-row"
+      sx={{ alignItems: 'flex-start', py: 1 }}
+    >
       <ListItemIcon sx={{ minWidth: 40, mt: 0.5 }}>
         <Icon />
       </ListItemIcon>
@@ -102,10 +112,12 @@ export function StockMovementsScreen() {
         builder={(list) => (
           <List disablePadding>
             {list.map((move, index) => (
-              <Fragment key={move.id}>
-                {index > 0 && <Divider component="li" />}
-                <MoveRow move={move} catalogue={catalogue} />
-              </Fragment>
+              <MoveRow
+                key={move.id}
+                move={move}
+                catalogue={catalogue}
+                divider={index < list.length - 1}
+              />
             ))}
           </List>
         )}
