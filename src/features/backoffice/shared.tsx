@@ -2,12 +2,18 @@
  * Pieces every back-office screen shares: the read of a list shown beside the main content,
  * the id-to-name lookups built on it, and the row of choice chips of the filters.
  */
-import { useMemo, useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
+import Accordion from '@mui/material/Accordion';
+import AccordionDetails from '@mui/material/AccordionDetails';
+import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
+import Typography from '@mui/material/Typography';
 import { red } from '@mui/material/colors';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import { tr } from '../../core/i18n/lang';
@@ -131,7 +137,11 @@ export function DecisionButtons({
         startIcon={<CloseIcon />}
         disabled={disabled}
         onClick={onReject}
-        sx={{ flex: 1, color: red[700], borderColor: red[700] }}
+        sx={(theme) => {
+          // Red 700 on light cards; on dark ones that red is too dim to read, so a lighter one.
+          const shade = theme.palette.mode === 'dark' ? red[300] : red[700];
+          return { flex: 1, color: shade, borderColor: shade };
+        }}
       >
         {tr('Reject')}
       </Button>
@@ -145,5 +155,47 @@ export function DecisionButtons({
         {approveLabel ?? tr('Approve')}
       </Button>
     </Box>
+  );
+}
+
+export interface ExpandableTileProps {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly trailing?: ReactNode;
+  /** Shown once the tile is opened. */
+  readonly children: ReactNode;
+  readonly testId?: string;
+}
+
+/** A card that opens to show its details; collapsed at start. */
+export function ExpandableTile({
+  title,
+  subtitle,
+  trailing,
+  children,
+  testId,
+}: ExpandableTileProps) {
+  return (
+    <Card data-testid={testId}>
+      <Accordion
+        disableGutters
+        elevation={0}
+        sx={{ backgroundColor: 'transparent', '&::before': { display: 'none' } }}
+      >
+        <AccordionSummary
+          expandIcon={<ExpandMoreIcon />}
+          sx={{ '& .MuiAccordionSummary-content': { alignItems: 'center', gap: 1, minWidth: 0 } }}
+        >
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontWeight: 800 }}>{title}</Typography>
+            <Typography variant="body2" color="text.secondary">
+              {subtitle}
+            </Typography>
+          </Box>
+          {trailing}
+        </AccordionSummary>
+        <AccordionDetails sx={{ pt: 0 }}>{children}</AccordionDetails>
+      </Accordion>
+    </Card>
   );
 }
