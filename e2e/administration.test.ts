@@ -24,11 +24,23 @@ async function adminAt(page: Page, language: Language, path: string): Promise<vo
 
 const messageBars = (page: Page) => page.locator('.MuiSnackbarContent-root');
 
+/** Opens an entry of the back-office "More" tab, as a user would from the home shell. */
+async function openFromMore(page: Page, more: string, title: string): Promise<void> {
+  await openInApp(page, '/home');
+  await page
+    .locator('.MuiBottomNavigation-root')
+    .getByRole('button', { name: new RegExp(`${more}$`) })
+    .click();
+  await page.getByTestId('menu-group').getByRole('button', { name: title, exact: true }).click();
+}
+
 test.describe('stock', () => {
   test('search and "Low" narrow the stock; the load chip lists both sides of the seeded load', async ({
     page,
   }) => {
-    await startAs(page, 'Admin', 'admin', '/admin/stock');
+    await startAs(page, 'Admin', 'admin');
+    await openFromMore(page, 'More', 'Warehouse and van stock');
+    await expect(page).toHaveURL(/\/admin\/stock$/);
     const rows = page.getByTestId('stock-row');
     await expect(rows.first()).toBeVisible();
     const all = await rows.count();
@@ -76,7 +88,9 @@ test.describe('staff accounts', () => {
   test('a short password keeps the dialog; the created account signs in with its password', async ({
     page,
   }) => {
-    await startAs(page, 'Admin', 'admin', '/admin/users');
+    await startAs(page, 'Admin', 'admin');
+    await openFromMore(page, 'More', 'Staff accounts');
+    await expect(page).toHaveURL(/\/admin\/users$/);
     await page.getByRole('button', { name: 'New account' }).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByLabel('Full name *').fill('Nina Ops');
@@ -132,11 +146,13 @@ test.describe('roles and permissions', () => {
 
     await signOut(page);
     await signInWithChip(page, 'Supervisor', 'supervisor');
-    await openInApp(page, '/admin/permissions');
+    await openFromMore(page, 'More', 'Roles and permissions');
+    await expect(page).toHaveURL(/\/admin\/permissions$/);
     await expect(page.getByText('Only an admin can change permissions.')).toBeVisible();
     await expect(toggle('Dashboard')).toBeDisabled();
     await expect(toggle('Reports')).not.toBeChecked();
-    await openInApp(page, '/admin/users');
+    await openFromMore(page, 'More', 'Staff accounts');
+    await expect(page).toHaveURL(/\/admin\/users$/);
     await expect(page.getByRole('heading', { name: 'Staff accounts' })).toBeVisible();
     await expect(page.getByTestId('account-row').first()).toBeVisible();
     await expect(page.getByRole('button', { name: 'New account' })).toHaveCount(0);
@@ -187,7 +203,9 @@ test.describe('business profile', () => {
   test('a palette tap recolours the header; the saved colour becomes the app bar', async ({
     page,
   }) => {
-    await startAs(page, 'Admin', 'admin', '/admin/profile');
+    await startAs(page, 'Admin', 'admin');
+    await openFromMore(page, 'More', 'Business profile');
+    await expect(page).toHaveURL(/\/admin\/profile$/);
     await expect(page.getByLabel('Business name')).toHaveValue('Vanbrook');
     const circle = page.getByRole('button', { name: '#be123c' });
     await circle.click();
@@ -215,7 +233,9 @@ test.describe('business profile', () => {
 
 test.describe('message templates', () => {
   test('"Save and preview" shows the message with the sample values', async ({ page }) => {
-    await startAs(page, 'Admin', 'admin', '/admin/templates');
+    await startAs(page, 'Admin', 'admin');
+    await openFromMore(page, 'More', 'Message templates');
+    await expect(page).toHaveURL(/\/admin\/templates$/);
     const card = page.locator('.MuiCard-root').filter({ hasText: 'Payment reminder' });
     await card.getByRole('button', { name: 'Save and preview' }).click();
     await expect(bar(page, 'Template saved')).toBeVisible();
@@ -224,26 +244,78 @@ test.describe('message templates', () => {
 });
 
 test.describe('audit log', () => {
-  for (const [language, search] of [
-    ['en', 'rules changed'],
-    ['id', 'aturan diubah'],
-  ] as const) {
-    test(`the label in ${language} finds the administrator's rules change`, async ({ page }) => {
-      await adminAt(page, language, '/admin/rules');
+  const texts = {
+    en: {
+      skip: 'Skip',
+      approvals: 'Approvals',
+      more: 'More',
+      approve: 'Approve',
+      approved: 'Order approved',
+      audit: 'Audit log',
+      search: 'order approved',
+      none: 'No entries',
+      signOut: 'Sign out',
+    },
+    id: {
+      skip: 'Lewati',
+      approvals: 'Persetujuan',
+      more: 'Lainnya',
+      approve: 'Setujui',
+      approved: 'Pesanan disetujui',
+      audit: 'Log audit',
+      search: 'pesanan disetujui',
+      none: 'Tidak ada entri',
+      signOut: 'Keluar',
+    },
+  } as const;
+
+  for (const language of ['en', 'id'] as const) {
+    test(`"${texts[language].search}" finds the order the supervisor approved, with its number`, async ({
+      page,
+    }) => {
+      const t = texts[language];
+      await onboardedDevice(page, language);
+      await page.goto('/');
+      await signInWithChip(page, 'Supervisor', 'supervisor');
+      await skipTour(page, t.skip);
       await page
-        .getByRole('button', { name: language === 'en' ? 'Save the rules' : 'Simpan aturan' })
+        .locator('.MuiBottomNavigation-root')
+        .getByRole('button', { name: new RegExp(`${t.approvals}$`) })
         .click();
-      await expect(page).toHaveURL(/\/home$/);
-      await openInApp(page, '/admin/audit');
+      const card = page.getByTestId('approval-card').first();
+      const number = (await card.textContent())?.match(/SO-\d{4}-\d{4}/)?.[0] ?? '';
+      expect(number).not.toBe('');
+      await card.getByRole('button', { name: t.approve, exact: true }).click();
+      await expect(bar(page, t.approved)).toBeVisible();
+
+      await openInApp(page, '/home');
+      await page.locator('.MuiBottomNavigation-root').getByRole('button').last().click();
+      await page.getByRole('button', { name: t.signOut }).click();
+      await page.getByRole('dialog').getByRole('button', { name: t.signOut }).click();
+      await expect(page).toHaveURL(/\/login$/);
+      await signInWithChip(page, 'Admin', 'admin');
+      await openFromMore(page, t.more, t.audit);
+      await expect(page).toHaveURL(/\/admin\/audit$/);
       const rows = page.getByTestId('audit-row');
       await expect(rows.first()).toBeVisible();
-      await page.getByRole('searchbox').fill(search.toUpperCase());
+      await page.getByRole('searchbox').fill(t.search.toUpperCase());
       await expect(rows).toHaveCount(1);
-      await expect(rows.first()).toContainText('admin');
+      await expect(rows.first()).toContainText(t.approved);
+      await expect(rows.first()).toContainText(`supervisor · ${number}`);
       await page.getByRole('searchbox').fill('zzz');
-      await expect(
-        page.getByText(language === 'en' ? 'No entries' : 'Tidak ada entri'),
-      ).toBeVisible();
+      await expect(page.getByText(t.none)).toBeVisible();
     });
   }
+
+  test("the label finds the administrator's rules change", async ({ page }) => {
+    await adminAt(page, 'en', '/admin/rules');
+    await page.getByRole('button', { name: 'Save the rules' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await openFromMore(page, 'More', 'Audit log');
+    const rows = page.getByTestId('audit-row');
+    await expect(rows.first()).toBeVisible();
+    await page.getByRole('searchbox').fill('rules changed');
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toContainText('admin');
+  });
 });
