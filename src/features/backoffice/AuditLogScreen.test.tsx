@@ -6,7 +6,7 @@ import { disposeAppRouter, push } from '../../app/navigation';
 import { sharedDemoAdapter } from '../../demo/adapter';
 import { textField } from '../../demo/json';
 import { approveOrder } from '../../demo/orders';
-import { startSignedIn, timeout } from './administrationTesting';
+import { signedIn, timeout } from './backofficeTesting';
 
 afterEach(() => {
   disposeAppRouter();
@@ -19,7 +19,7 @@ const search = () => screen.getByLabelText(tr('Search who, what or reference'));
 
 /** Opens the log after the supervisor has approved the order awaiting approval; gives its number. */
 async function openAfterApproval(language: 'en' | 'id'): Promise<string> {
-  await startSignedIn('admin', '/home', language);
+  await signedIn('admin', '/home', language);
   const store = sharedDemoAdapter().server.currentStore();
   const order = store.salesOrders.find((item) => item['status'] === 'taken')!;
   approveOrder(store, order, 'supervisor');

@@ -5,7 +5,7 @@ import { setAppLanguageValues } from '../../core/i18n/lang';
 import { ContentRepository } from '../../core/repositories/content';
 import { businessProfileQueryKey, type BusinessProfile } from '../../core/state/profile';
 import { disposeAppRouter } from '../../app/navigation';
-import { messageBar, startSignedIn, timeout } from './administrationTesting';
+import { messageBar, signedIn, timeout } from './backofficeTesting';
 
 afterEach(() => {
   disposeAppRouter();
@@ -22,7 +22,7 @@ const ringed = () =>
     .map((button) => button.getAttribute('aria-label'));
 
 async function openProfile() {
-  const app = await startSignedIn('admin', '/admin/profile');
+  const app = await signedIn('admin', '/admin/profile');
   await waitFor(() => expect(field('Business name').value).toBe('Vanbrook'), timeout);
   return app;
 }

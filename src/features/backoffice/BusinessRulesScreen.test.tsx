@@ -7,7 +7,7 @@ import { refreshTickAtom } from '../../core/state/appStore';
 import { disposeAppRouter, push } from '../../app/navigation';
 import type { TestApp } from '../../app/testHarness';
 import { sharedDemoAdapter } from '../../demo/adapter';
-import { messageBar, startSignedIn, timeout } from './administrationTesting';
+import { messageBar, signedIn, timeout } from './backofficeTesting';
 
 afterEach(() => {
   sharedDemoAdapter().latencyMs = 0;
@@ -19,7 +19,7 @@ afterEach(() => {
 const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
 
 async function openRules(language: 'en' | 'id' = 'en') {
-  const app = await startSignedIn('admin', '/home', language);
+  const app = await signedIn('admin', '/home', language);
   act(() => push('/admin/rules'));
   await screen.findByRole(
     'button',

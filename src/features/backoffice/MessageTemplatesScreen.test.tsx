@@ -5,7 +5,7 @@ import { setAppLanguageValues } from '../../core/i18n/lang';
 import { ContentRepository } from '../../core/repositories/content';
 import { disposeAppRouter, push } from '../../app/navigation';
 import { sharedDemoAdapter } from '../../demo/adapter';
-import { messageBar, startSignedIn, timeout } from './administrationTesting';
+import { messageBar, signedIn, timeout } from './backofficeTesting';
 
 afterEach(() => {
   disposeAppRouter();
@@ -20,7 +20,7 @@ function card(name: string) {
 }
 
 async function openTemplates() {
-  await startSignedIn('admin', '/admin/templates');
+  await signedIn('admin', '/admin/templates');
   await screen.findByText('Payment reminder', {}, timeout);
 }
 
@@ -57,7 +57,7 @@ describe('message templates', () => {
   });
 
   it('shows "No templates" and no help card when the service holds none', async () => {
-    await startSignedIn('admin', '/home');
+    await signedIn('admin', '/home');
     sharedDemoAdapter().server.currentStore().templates.length = 0;
     act(() => push('/admin/templates'));
     expect(await screen.findByText('No templates', {}, timeout)).toBeTruthy();

@@ -5,7 +5,8 @@ import { setAppLanguageValues } from '../../core/i18n/lang';
 import { AdminRepository } from '../../core/repositories/admin';
 import { disposeAppRouter, push } from '../../app/navigation';
 import { sharedDemoAdapter } from '../../demo/adapter';
-import { anyMessageBar, messageBar, startSignedIn, timeout } from './administrationTesting';
+import { messageBar, signedIn, timeout } from './backofficeTesting';
+import { anyMessageBar } from './administrationTesting';
 
 afterEach(() => {
   disposeAppRouter();
@@ -19,7 +20,7 @@ const switchOf = (role: string, label: string) =>
   card(role).getByRole<HTMLInputElement>('switch', { name: label, hidden: true });
 
 async function openAsAdmin() {
-  await startSignedIn('admin', '/admin/permissions');
+  await signedIn('admin', '/admin/permissions');
   await waitFor(() => expect(subtitle('supervisor')).toBe('14 of 16 sections'), timeout);
 }
 
@@ -82,7 +83,7 @@ describe('an administrator switching sections', () => {
   });
 
   it('shows 0 sections and every switch off for a role without an entry', async () => {
-    await startSignedIn('admin', '/home');
+    await signedIn('admin', '/home');
     sharedDemoAdapter().server.currentStore().permissions.delete('warehouse');
     act(() => push('/admin/permissions'));
     await waitFor(() => expect(subtitle('warehouse')).toBe('0 of 16 sections'), timeout);
@@ -92,7 +93,7 @@ describe('an administrator switching sections', () => {
 
 describe('other viewers', () => {
   it('a supervisor holding "staff" reads the matrix behind the lock note, switches disabled', async () => {
-    await startSignedIn('supervisor', '/home');
+    await signedIn('supervisor', '/home');
     const store = sharedDemoAdapter().server.currentStore();
     store.permissions.set('supervisor', [...(store.permissions.get('supervisor') ?? []), 'staff']);
     act(() => push('/admin/permissions'));
@@ -109,7 +110,7 @@ describe('other viewers', () => {
   });
 
   it('a supervisor without "staff" gets the refusal with "Retry"', async () => {
-    await startSignedIn('supervisor', '/admin/permissions');
+    await signedIn('supervisor', '/admin/permissions');
     expect(await screen.findByRole('button', { name: 'Retry' }, timeout)).toBeTruthy();
     expect(screen.getByRole('alert').textContent).toContain('staff');
   });

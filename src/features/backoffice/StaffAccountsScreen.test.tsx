@@ -6,7 +6,8 @@ import { AdminRepository } from '../../core/repositories/admin';
 import { disposeAppRouter, push } from '../../app/navigation';
 import { sharedDemoAdapter } from '../../demo/adapter';
 import { verifyPassword } from '../../demo/passwords';
-import { inDialog, messageBar, startSignedIn, timeout } from './administrationTesting';
+import { messageBar, signedIn, timeout } from './backofficeTesting';
+import { inDialog } from './administrationTesting';
 
 afterEach(() => {
   disposeAppRouter();
@@ -18,7 +19,7 @@ const rows = () => screen.queryAllByTestId('account-row');
 const rowOf = (name: string) => rows().find((row) => row.textContent?.includes(name));
 
 async function openAsAdmin() {
-  await startSignedIn('admin', '/admin/users');
+  await signedIn('admin', '/admin/users');
   await waitFor(() => expect(rows().length).toBeGreaterThan(5), timeout);
 }
 
@@ -106,7 +107,7 @@ describe('an administrator', () => {
 
 describe('a supervisor holding "staff"', () => {
   it('reads the list without "New account", and a tap opens nothing', async () => {
-    await startSignedIn('supervisor', '/home');
+    await signedIn('supervisor', '/home');
     const store = sharedDemoAdapter().server.currentStore();
     store.permissions.set('supervisor', ['staff']);
     act(() => push('/admin/users'));
@@ -118,7 +119,7 @@ describe('a supervisor holding "staff"', () => {
   });
 
   it('shows " · 2FA" after the role of an account with two-step sign-in', async () => {
-    await startSignedIn('admin', '/home');
+    await signedIn('admin', '/home');
     const supervisor = sharedDemoAdapter().server.currentStore().findUserByUsername('supervisor')!;
     supervisor['twofa_enabled'] = true;
     act(() => push('/admin/users'));

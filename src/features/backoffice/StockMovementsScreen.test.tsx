@@ -6,7 +6,7 @@ import { disposeAppRouter, push } from '../../app/navigation';
 import { sharedDemoAdapter } from '../../demo/adapter';
 import { recordStockMove } from '../../demo/stock';
 import { statusColors } from '../../views/common';
-import { startSignedIn, timeout } from './administrationTesting';
+import { signedIn, timeout } from './backofficeTesting';
 
 afterEach(() => {
   disposeAppRouter();
@@ -19,7 +19,7 @@ const quantity = (row: HTMLElement) => within(row).getByTestId('move-qty');
 
 describe('stock movements', () => {
   it('filters the seeded moves by type chip, signed and coloured by direction', async () => {
-    await startSignedIn('admin', '/admin/moves');
+    await signedIn('admin', '/admin/moves');
     await waitFor(() => expect(rows()).toHaveLength(45), timeout);
     await userEvent.click(screen.getByRole('button', { name: 'Load' }));
     expect(screen.getByRole('button', { name: 'Load' }).getAttribute('aria-pressed')).toBe('true');
@@ -42,7 +42,7 @@ describe('stock movements', () => {
   });
 
   it('lists a type outside the chips under "All", with its humanized label and a zero in red', async () => {
-    await startSignedIn('admin', '/home');
+    await signedIn('admin', '/home');
     const store = sharedDemoAdapter().server.currentStore();
     recordStockMove(store, 1, 0, 'wh', 'recount', 'CNT-1');
     act(() => push('/admin/moves'));

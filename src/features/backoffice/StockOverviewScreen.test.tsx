@@ -6,7 +6,7 @@ import { AdminRepository } from '../../core/repositories/admin';
 import { disposeAppRouter, push } from '../../app/navigation';
 import { sharedDemoAdapter } from '../../demo/adapter';
 import { intField, textField } from '../../demo/json';
-import { startSignedIn, timeout } from './administrationTesting';
+import { signedIn, timeout } from './backofficeTesting';
 
 afterEach(() => {
   disposeAppRouter();
@@ -18,7 +18,7 @@ const rows = () => screen.queryAllByTestId('stock-row');
 
 /** Every product above its reorder level but the first, which sits exactly at it. */
 async function openWithOneLow() {
-  const app = await startSignedIn('admin', '/home');
+  const app = await signedIn('admin', '/home');
   const store = sharedDemoAdapter().server.currentStore();
   const [first, ...others] = store.products;
   store.warehouseStock.set(intField(first!, 'id'), intField(first!, 'reorder_level'));
@@ -65,7 +65,7 @@ describe('stock overview', () => {
     vi.spyOn(AdminRepository.prototype, 'fetchStock').mockRejectedValueOnce(
       new Error('No connection to the server'),
     );
-    await startSignedIn('admin', '/admin/stock');
+    await signedIn('admin', '/admin/stock');
     await userEvent.click(await screen.findByRole('button', { name: 'Retry' }, timeout));
     await waitFor(() => expect(rows().length).toBeGreaterThan(0), timeout);
   });
