@@ -148,11 +148,18 @@ describe('signed-in routes', () => {
     ['/admin/products/12', 'Edit product'],
     ['/rep/collect/17?visit=abc', 'Collect payment'],
     ['/outlet/pay', 'Pay invoices'],
-    ['/admin/users', 'Staff accounts'],
   ])('%s opens %s', async (location, title) => {
     await signedInAt(location);
     const page = await screen.findByTestId('placeholder-screen', {}, timeout);
     expect(within(page).getByText(tr(title))).toBeTruthy();
+  });
+
+  it('/admin/users opens the staff accounts under their title', async () => {
+    await signedInAt('/admin/users');
+    expect(
+      await screen.findByRole('heading', { name: tr('Staff accounts') }, timeout),
+    ).toBeTruthy();
+    expect(await screen.findByText('Rina Wulandari', {}, timeout)).toBeTruthy();
   });
 
   it.each([

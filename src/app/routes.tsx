@@ -27,6 +27,20 @@ const AboutScreen = lazyScreen(() => import('../features/account/AboutScreen'));
 const HelpCentreScreen = lazyScreen(() => import('../features/account/HelpCentreScreen'));
 const TicketsScreen = lazyScreen(() => import('../features/account/TicketsScreen'));
 const TicketDetailScreen = lazyScreen(() => import('../features/account/TicketDetailScreen'));
+const StockOverviewScreen = lazyScreen(() => import('../features/backoffice/StockOverviewScreen'));
+const StockMovementsScreen = lazyScreen(
+  () => import('../features/backoffice/StockMovementsScreen'),
+);
+const StaffAccountsScreen = lazyScreen(() => import('../features/backoffice/StaffAccountsScreen'));
+const PermissionsScreen = lazyScreen(() => import('../features/backoffice/PermissionsScreen'));
+const AuditLogScreen = lazyScreen(() => import('../features/backoffice/AuditLogScreen'));
+const BusinessRulesScreen = lazyScreen(() => import('../features/backoffice/BusinessRulesScreen'));
+const MessageTemplatesScreen = lazyScreen(
+  () => import('../features/backoffice/MessageTemplatesScreen'),
+);
+const BusinessProfileScreen = lazyScreen(
+  () => import('../features/backoffice/BusinessProfileScreen'),
+);
 const NotFoundScreen = lazyScreen(() => import('./NotFoundScreen'));
 const TitledTabPage = lazyScreen<TitledTabPageProps>(async () => ({
   default: (await import('./TitledPage')).TitledTabPage,
@@ -200,15 +214,15 @@ export const routeTable: RouteObject[] = [
   appRoute('/admin/products/new', later('New product')),
   laterWithId('/admin/products/:id', 'Edit product'),
   appRoute('/admin/pricing', later('Price lists and promotions')),
-  appRoute('/admin/stock', later('Warehouse and van stock')),
-  appRoute('/admin/moves', later('Stock movements')),
-  appRoute('/admin/users', later('Staff accounts')),
-  appRoute('/admin/permissions', later('Roles and permissions')),
-  appRoute('/admin/audit', later('Audit log')),
-  appRoute('/admin/rules', later('Business rules')),
-  appRoute('/admin/templates', later('Message templates')),
+  appRoute('/admin/stock', screen(StockOverviewScreen)),
+  appRoute('/admin/moves', screen(StockMovementsScreen)),
+  appRoute('/admin/users', screen(StaffAccountsScreen)),
+  appRoute('/admin/permissions', screen(PermissionsScreen)),
+  appRoute('/admin/audit', screen(AuditLogScreen)),
+  appRoute('/admin/rules', screen(BusinessRulesScreen)),
+  appRoute('/admin/templates', screen(MessageTemplatesScreen)),
   appRoute('/admin/pages', later('Help and policy pages')),
-  appRoute('/admin/profile', later('Business profile')),
+  appRoute('/admin/profile', screen(BusinessProfileScreen)),
 ];
 
 /** The router's tree: the gate above the table, and the not-found page for any other location. */
