@@ -26,6 +26,12 @@ const AboutScreen = lazy(() => import('../features/account/AboutScreen'));
 const HelpCentreScreen = lazy(() => import('../features/account/HelpCentreScreen'));
 const TicketsScreen = lazy(() => import('../features/account/TicketsScreen'));
 const TicketDetailScreen = lazy(() => import('../features/account/TicketDetailScreen'));
+const AdminOutletsScreen = lazy(() => import('../features/backoffice/AdminOutletsScreen'));
+const OutletEditorScreen = lazy(() => import('../features/backoffice/OutletEditorScreen'));
+const OutletImportScreen = lazy(() => import('../features/backoffice/OutletImportScreen'));
+const ProductsScreen = lazy(() => import('../features/backoffice/ProductsScreen'));
+const ProductEditorScreen = lazy(() => import('../features/backoffice/ProductEditorScreen'));
+const PricingScreen = lazy(() => import('../features/backoffice/PricingScreen'));
 const NotFoundScreen = lazy(() => import('./NotFoundScreen'));
 const TitledPage = lazy(() =>
   import('./TitledPage').then((module) => ({ default: module.TitledPage })),
@@ -158,18 +164,21 @@ export const routeTable: RouteObject[] = [
   appRoute('/admin/aging', later('Receivables aging')),
   appRoute('/admin/salesmen', later('Salesmen')),
   appRoute('/admin/visits', later('Visit log')),
-  appRoute('/admin/outlets', later('Outlets')),
-  appRoute('/admin/outlets/new', later('New outlet')),
-  appRoute('/admin/outlets/import', later('Import outlets')),
-  laterWithId('/admin/outlet/:id', 'Outlet'),
+  appRoute('/admin/outlets', screen(AdminOutletsScreen)),
+  appRoute('/admin/outlets/new', <OutletEditorScreen />),
+  appRoute('/admin/outlets/import', screen(OutletImportScreen)),
+  appRoute('/admin/outlet/:id', <WithPathId build={(id) => <OutletEditorScreen id={id} />} />),
   appRoute('/admin/ratings', later('Outlet ratings')),
   appRoute('/admin/targets', later('Monthly targets')),
   appRoute('/admin/commissions', later('Commissions')),
   appRoute('/admin/reports', later('Reports')),
-  appRoute('/admin/products', later('Products')),
-  appRoute('/admin/products/new', later('New product')),
-  laterWithId('/admin/products/:id', 'Edit product'),
-  appRoute('/admin/pricing', later('Price lists and promotions')),
+  appRoute('/admin/products', screen(ProductsScreen)),
+  appRoute('/admin/products/new', <ProductEditorScreen />),
+  appRoute(
+    '/admin/products/:id',
+    <WithPathId build={(id) => <ProductEditorScreen id={id} />} />,
+  ),
+  appRoute('/admin/pricing', screen(PricingScreen)),
   appRoute('/admin/stock', later('Warehouse and van stock')),
   appRoute('/admin/moves', later('Stock movements')),
   appRoute('/admin/users', later('Staff accounts')),
