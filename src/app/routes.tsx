@@ -174,10 +174,7 @@ export const routeTable: RouteObject[] = [
   appRoute('/admin/reports', later('Reports')),
   appRoute('/admin/products', screen(ProductsScreen)),
   appRoute('/admin/products/new', <ProductEditorScreen />),
-  appRoute(
-    '/admin/products/:id',
-    <WithPathId build={(id) => <ProductEditorScreen id={id} />} />,
-  ),
+  appRoute('/admin/products/:id', <WithPathId build={(id) => <ProductEditorScreen id={id} />} />),
   appRoute('/admin/pricing', screen(PricingScreen)),
   appRoute('/admin/stock', later('Warehouse and van stock')),
   appRoute('/admin/moves', later('Stock movements')),

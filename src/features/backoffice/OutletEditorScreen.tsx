@@ -51,7 +51,13 @@ function iconAdornment(icon: ReactNode) {
 }
 
 /** The loaded outlet's code, status, credit position and, while it is pending, its activation. */
-function OutletHeader({ detail, onActivate }: { readonly detail: OutletDetail; readonly onActivate: () => void }) {
+function OutletHeader({
+  detail,
+  onActivate,
+}: {
+  readonly detail: OutletDetail;
+  readonly onActivate: () => void;
+}) {
   const { outlet, credit } = detail;
   return (
     <Stack spacing={1.5}>
@@ -242,7 +248,13 @@ export function OutletEditorScreen({ id = null }: { readonly id?: number | null 
           />
         </Box>
       )}
-      <Button variant="contained" size="large" fullWidth disabled={busy} onClick={() => void save()}>
+      <Button
+        variant="contained"
+        size="large"
+        fullWidth
+        disabled={busy}
+        onClick={() => void save()}
+      >
         {id === null ? tr('Create the outlet') : tr('Save changes')}
       </Button>
     </Stack>

@@ -28,7 +28,8 @@ export function filterOutlets(outlets: readonly Outlet[], filters: OutletFilters
     (outlet) =>
       (filters.status === '' || outlet.status === filters.status) &&
       (filters.salesmanId === null || outlet.salesmanId === filters.salesmanId) &&
-      (query === '' || `${outlet.name} ${outlet.owner} ${outlet.code}`.toLowerCase().includes(query)),
+      (query === '' ||
+        `${outlet.name} ${outlet.owner} ${outlet.code}`.toLowerCase().includes(query)),
   );
 }
 
