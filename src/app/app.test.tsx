@@ -146,10 +146,16 @@ describe('signed-in routes', () => {
   it.each([
     ['/admin/products/new', 'New product'],
     ['/admin/products/12', 'Edit product'],
+  ])('%s opens %s', async (location, title) => {
+    await signedInAt(location);
+    expect(await screen.findByRole('heading', { name: tr(title) }, timeout)).toBeTruthy();
+  });
+
+  it.each([
     ['/rep/collect/17?visit=abc', 'Collect payment'],
     ['/outlet/pay', 'Pay invoices'],
     ['/admin/users', 'Staff accounts'],
-  ])('%s opens %s', async (location, title) => {
+  ])('%s opens the placeholder %s', async (location, title) => {
     await signedInAt(location);
     const page = await screen.findByTestId('placeholder-screen', {}, timeout);
     expect(within(page).getByText(tr(title))).toBeTruthy();
