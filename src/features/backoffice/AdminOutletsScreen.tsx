@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import Avatar from '@mui/material/Avatar';
@@ -24,6 +24,7 @@ import type { Salesman } from '../../core/records/reports';
 import { appContext } from '../../core/state/appStore';
 import { currentUserAtom } from '../../core/state/session';
 import { push } from '../../app/navigation';
+import { usePageState } from '../../app/pageState';
 import { TitledPage } from '../../app/TitledPage';
 import { AsyncListView, mapAsync } from '../../views/async';
 import { SmallBadge, StatusChip } from '../../views/common';
@@ -75,9 +76,9 @@ function OutletRow({
 /** "/admin/outlets": the outlet master list, searched and filtered on the loaded list. */
 export function AdminOutletsScreen() {
   const user = useAtomValue(currentUserAtom);
-  const [search, setSearch] = useState('');
-  const [status, setStatus] = useState('');
-  const [salesmanId, setSalesmanId] = useState<number | null>(null);
+  const [search, setSearch] = usePageState('search', '');
+  const [status, setStatus] = usePageState('status', '');
+  const [salesmanId, setSalesmanId] = usePageState<number | null>('salesman', null);
   const outlets = useQuery(adminOutletsQuery());
   const salesmen = useSecondaryData(salesmenQuery(), noSalesmen);
   const catalogue = useQuery(catalogueQuery(appContext(), user)).data ?? null;

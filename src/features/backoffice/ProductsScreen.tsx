@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -16,6 +15,7 @@ import { formatMoney } from '../../core/i18n/money';
 import { parseHexColor } from '../../core/records/outlet';
 import type { Category, Product } from '../../core/records/catalogue';
 import { push } from '../../app/navigation';
+import { usePageState } from '../../app/pageState';
 import { TitledPage } from '../../app/TitledPage';
 import { useScreen, type ScreenHandle } from '../../views/actions';
 import { AsyncValueView } from '../../views/async';
@@ -120,8 +120,8 @@ function ProductList({ master, search, onSearch, categoryKey, onCategory }: Prod
 /** "/admin/products": every product with price, cost and margin, and the CSV copy. */
 export function ProductsScreen() {
   const screen = useScreen();
-  const [search, setSearch] = useState('');
-  const [categoryKey, setCategoryKey] = useState('');
+  const [search, setSearch] = usePageState('search', '');
+  const [categoryKey, setCategoryKey] = usePageState('category', '');
   const master = useQuery(productMasterQuery());
   return (
     <TitledPage
