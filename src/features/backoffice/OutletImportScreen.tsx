@@ -73,7 +73,14 @@ export function OutletImportScreen() {
           value={csv}
           onChange={(event) => setCsv(event.target.value)}
           slotProps={{
-            htmlInput: { spellCheck: false, autoCapitalize: 'off', autoCorrect: 'off' },
+            // One CSV line per text line: long lines scroll sideways instead of wrapping.
+            htmlInput: {
+              spellCheck: false,
+              autoCapitalize: 'off',
+              autoCorrect: 'off',
+              wrap: 'off',
+              style: { whiteSpace: 'pre', overflowX: 'auto' },
+            },
             input: { sx: { fontFamily: 'monospace', fontSize: 13 } },
           }}
         />
