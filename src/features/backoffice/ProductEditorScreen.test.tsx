@@ -5,7 +5,7 @@ import { setAppLanguageValues } from '../../core/i18n/lang';
 import type { Product } from '../../core/records/catalogue';
 import { CatalogueRepository } from '../../core/repositories/catalogue';
 import { disposeAppRouter } from '../../app/navigation';
-import { barWith, openAsAdmin, wait } from './masterDataTesting';
+import { messageBar, signedIn, timeout } from './backofficeTesting';
 
 afterEach(() => {
   disposeAppRouter();
@@ -30,27 +30,27 @@ describe('product editor over an id', () => {
       await held;
       return realFetch.call(this, options);
     });
-    await openAsAdmin('/admin/products/1');
-    expect(await screen.findByRole('heading', { name: 'Edit product' }, wait)).toBeTruthy();
+    await signedIn('admin', '/admin/products/1');
+    expect(await screen.findByRole('heading', { name: 'Edit product' }, timeout)).toBeTruthy();
     expect(saveButton().disabled).toBe(true);
     await userEvent.type(nameField(), 'Typed early');
     release();
-    await waitFor(() => expect(saveButton().disabled).toBe(false), wait);
+    await waitFor(() => expect(saveButton().disabled).toBe(false), timeout);
     expect(nameField().value).not.toBe('Typed early');
     expect(nameField().value).not.toBe('');
   });
 
   it('shows "Product not found" in place of the form for an id the list lacks', async () => {
     const update = vi.spyOn(CatalogueRepository.prototype, 'updateProduct');
-    await openAsAdmin('/admin/products/9999');
-    expect(await screen.findByText('Product not found', {}, wait)).toBeTruthy();
+    await signedIn('admin', '/admin/products/9999');
+    expect(await screen.findByText('Product not found', {}, timeout)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
     expect(update).not.toHaveBeenCalled();
   });
 
   it('lists a product saved inactive as "Inactive", and switches it on again', async () => {
     const update = vi.spyOn(CatalogueRepository.prototype, 'updateProduct');
-    const app = await openAsAdmin('/admin/products');
+    const app = await signedIn('admin', '/admin/products');
     const rowNamed = (name: string) =>
       waitFor(() => {
         const row = screen
@@ -58,22 +58,22 @@ describe('product editor over an id', () => {
           .find((element) => element.textContent?.includes(name));
         expect(row).toBeTruthy();
         return row!;
-      }, wait);
+      }, timeout);
     const openRow = async (name: string) => {
       await userEvent.click(within(await rowNamed(name)).getByRole('button'));
-      await waitFor(() => expect(app.path()).toMatch(/^\/admin\/products\/\d+$/), wait);
-      await waitFor(() => expect(saveButton().disabled).toBe(false), wait);
+      await waitFor(() => expect(app.path()).toMatch(/^\/admin\/products\/\d+$/), timeout);
+      await waitFor(() => expect(saveButton().disabled).toBe(false), timeout);
     };
     const name = 'Cane Sugar 2 lb';
     await openRow(name);
     await userEvent.click(screen.getByRole('switch', { name: 'Active (can be sold)' }));
     await userEvent.click(saveButton());
-    await barWith('Product saved');
+    await messageBar('Product saved');
     expect(update.mock.calls[0]?.[1]).toMatchObject({ is_active: false });
-    await waitFor(() => expect(app.path()).toBe('/admin/products'), wait);
+    await waitFor(() => expect(app.path()).toBe('/admin/products'), timeout);
     await waitFor(
       async () => expect((await rowNamed(name)).textContent).toContain('Inactive'),
-      wait,
+      timeout,
     );
 
     await openRow(name);
@@ -81,29 +81,29 @@ describe('product editor over an id', () => {
     expect(again.checked).toBe(false);
     await userEvent.click(again);
     await userEvent.click(saveButton());
-    await barWith('Product saved');
+    await messageBar('Product saved');
     expect(update.mock.calls[1]?.[1]).toMatchObject({ is_active: true });
-    await waitFor(() => expect(app.path()).toBe('/admin/products'), wait);
+    await waitFor(() => expect(app.path()).toBe('/admin/products'), timeout);
     await waitFor(
       async () => expect((await rowNamed(name)).textContent).not.toContain('Inactive'),
-      wait,
+      timeout,
     );
   });
 
   it('refuses a blank name and sends nothing', async () => {
     const update = vi.spyOn(CatalogueRepository.prototype, 'updateProduct');
-    await openAsAdmin('/admin/products/3');
-    await waitFor(() => expect(saveButton().disabled).toBe(false), wait);
+    await signedIn('admin', '/admin/products/3');
+    await waitFor(() => expect(saveButton().disabled).toBe(false), timeout);
     await userEvent.clear(nameField());
     await userEvent.click(saveButton());
-    expect((await barWith('SKU, name and category are required')).dataset.error).toBe('true');
+    expect((await messageBar('SKU, name and category are required')).dataset.error).toBe('true');
     expect(update).not.toHaveBeenCalled();
   });
 });
 
 describe('product editor margin card', () => {
   it('follows the typed cost, price and pieces in rupiah', async () => {
-    await openAsAdmin('/admin/products/new', 'id');
+    await signedIn('admin', '/admin/products/new', 'id');
     await userEvent.type(screen.getByLabelText('Harga'), '1000');
     await userEvent.type(screen.getByLabelText('Modal'), '750');
     const pieces = screen.getByLabelText('Pcs per karton');
