@@ -8,6 +8,7 @@ import {
 import axios from 'axios';
 import { DemoError } from './errors';
 import { DemoServer, setDemoBackendLanguage } from './server';
+import type { StoreLanguage } from './store';
 import { adoptDemoAdapter } from './transport';
 
 /** The fixed simulated latency of every request. */
@@ -69,16 +70,24 @@ export function splitUri(uri: string): { path: string; query: Map<string, string
   return { path, query };
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /** The transport that hands the API client's requests to the demo backend. */
 export class DemoAdapter {
   readonly server = new DemoServer();
   latencyMs = DEMO_LATENCY_MS;
+  /** The simulated latency's wait: a timer. Tests may hand it to a scheduler of their own. */
+  wait: (ms: number) => Promise<void> = (ms) =>
+    new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-  /** Answers one request after the latency. */
-  async fetch(config: InternalAxiosRequestConfig): Promise<{ status: number; body: string }> {
-    await wait(this.latencyMs);
+  /**
+   * Answers one request after the latency, from the data set of the language that was
+   * current when it was sent (by default, the one current now): a language switch during the
+   * wait leaves requests already sent where they were going.
+   */
+  async fetch(
+    config: InternalAxiosRequestConfig,
+    language: StoreLanguage = this.server.language,
+  ): Promise<{ status: number; body: string }> {
+    await this.wait(this.latencyMs);
     const { path, query } = splitUri(axios.getUri(config));
     const method = (config.method ?? 'get').toUpperCase();
     try {
@@ -89,6 +98,7 @@ export class DemoAdapter {
         query,
         body,
         headerText(config, 'Authorization'),
+        language,
       );
       return DemoAdapter.jsonResponse(200, result === undefined ? null : result);
     } catch (error) {
@@ -113,8 +123,14 @@ export class DemoAdapter {
   }
 
   /** The axios transport over this adapter: settles by `validateStatus` like axios' own adapters. */
-  readonly axiosAdapter: AxiosAdapter = async (config) => {
-    const { status, body } = await this.fetch(config);
+  readonly axiosAdapter: AxiosAdapter = (config) => this.answer(config, this.server.language);
+
+  /** The axios response to a request sent while `language` was current. */
+  async answer(
+    config: InternalAxiosRequestConfig,
+    language: StoreLanguage,
+  ): Promise<AxiosResponse> {
+    const { status, body } = await this.fetch(config, language);
     const response: AxiosResponse = {
       data: body,
       status,
@@ -132,7 +148,7 @@ export class DemoAdapter {
       response.request,
       response,
     );
-  };
+  }
 
   setLanguage(code: string): void {
     setDemoBackendLanguage(this.server, code);

@@ -12,7 +12,7 @@ import {
   vanRecord,
 } from './outletRecords';
 import { hashPassword } from './passwords';
-import type { BodyMap, DemoRequest } from './request';
+import { AMOUNT, wholeInRange, type BodyMap, type DemoRequest } from './request';
 import { firstOf } from './staff';
 import type { DemoStore } from './store';
 import { visitDayOf } from './visits';
@@ -132,7 +132,7 @@ function importOutlets(store: DemoStore, req: DemoRequest): JsonRecord {
   };
 }
 
-type FieldKind = 'text' | 'int' | 'real' | 'flag' | 'salesman' | 'priceList';
+type FieldKind = 'text' | 'int' | 'money' | 'real' | 'flag' | 'salesman' | 'priceList';
 
 /**
  * The outlet keys the back office may edit, with the type each must have.
@@ -150,7 +150,7 @@ const EDITABLE_OUTLET_FIELDS: ReadonlyMap<string, FieldKind> = new Map<string, F
   ['visit_day', 'int'],
   ['seq', 'int'],
   ['price_list_id', 'priceList'],
-  ['credit_limit', 'int'],
+  ['credit_limit', 'money'],
   ['terms_days', 'int'],
   ['is_blocked', 'flag'],
   ['x', 'real'],
@@ -175,6 +175,8 @@ function checkedOutletValue(store: DemoStore, key: string, kind: FieldKind, valu
     case 'real':
       if (!isNumber) store.raiseError(422, '{field} must be a number', { field: key });
       return value;
+    case 'money':
+      return wholeInRange(value, key, AMOUNT);
     case 'int':
     case 'salesman':
     case 'priceList': {
@@ -217,41 +219,67 @@ function editOutlet(store: DemoStore, req: DemoRequest): JsonRecord {
   return publicOutlet(outlet);
 }
 
-/** The record or the first of the list when the body leaves the id out; undefined when not found. */
-function chosenOrFirst(
-  store: DemoStore,
-  body: BodyMap,
-  key: string,
-  records: readonly JsonRecord[],
-): JsonRecord | undefined {
-  return body.given(key) ? store.findById(records, body.int(key)) : records[0];
-}
+/** The keys a new outlet takes from the body, each with the type the edit route holds it to. */
+const CREATED_OUTLET_FIELDS: ReadonlyMap<string, FieldKind> = new Map<string, FieldKind>([
+  ['name', 'text'],
+  ['owner', 'text'],
+  ['phone', 'text'],
+  ['outlet_type', 'text'],
+  ['address', 'text'],
+  ['salesman_id', 'salesman'],
+  ['price_list_id', 'priceList'],
+  ['visit_day', 'int'],
+  ['credit_limit', 'money'],
+  ['terms_days', 'int'],
+  ['status', 'text'],
+  ['x', 'real'],
+  ['y', 'real'],
+]);
 
+/**
+ * The back office's new outlet. Every given value is checked (422) before the outlet's id
+ * is drawn, so a refused creation leaves no gap in the ids and codes.
+ */
 function createOutlet(store: DemoStore, req: DemoRequest): JsonRecord {
   const body = req.bodyMap();
-  const salesman = chosenOrFirst(store, body, 'salesman_id', store.salesmen);
-  const priceList = chosenOrFirst(store, body, 'price_list_id', store.priceLists);
+  const given = new Map<string, Json>();
+  for (const [key, kind] of CREATED_OUTLET_FIELDS) {
+    if (body.given(key)) given.set(key, checkedOutletValue(store, key, kind, body.raw(key)));
+  }
+  const salesmanId = given.get('salesman_id');
+  const priceListId = given.get('price_list_id');
+  const salesman =
+    salesmanId === undefined
+      ? store.salesmen[0]
+      : store.findById(store.salesmen, salesmanId as number);
+  const priceList =
+    priceListId === undefined
+      ? store.priceLists[0]
+      : store.findById(store.priceLists, priceListId as number);
   if (!salesman || !priceList) store.raiseError(422, 'Salesman or price list not found');
+  const text = (key: string): string => (given.get(key) as string | undefined) ?? '';
+  const num = (key: string, fallback: number): number =>
+    (given.get(key) as number | undefined) ?? fallback;
   const outlet = outletRecord({
     id: store.nextRecordId('outlet'),
-    name: body.textOrNull('name') as string,
-    owner: body.text('owner'),
-    phone: body.text('phone'),
-    outletType: body.text('outlet_type'),
-    address: body.text('address'),
+    name: (given.get('name') ?? null) as string,
+    owner: text('owner'),
+    phone: text('phone'),
+    outletType: text('outlet_type'),
+    address: text('address'),
     area: textField(salesman, 'area'),
     salesmanId: intField(salesman, 'id'),
     userId: null,
-    visitDay: body.int('visit_day', 1),
+    visitDay: num('visit_day', 1),
     seq: 9,
     priceListId: intField(priceList, 'id'),
-    creditLimit: body.int('credit_limit', 0),
-    termsDays: body.int('terms_days', 0),
-    status: body.text('status', 'active'),
+    creditLimit: num('credit_limit', 0),
+    termsDays: num('terms_days', 0),
+    status: (given.get('status') as string | undefined) ?? 'active',
     isBlocked: false,
     storeCredit: 0,
-    x: body.real('x', 200.0),
-    y: body.real('y', 150.0),
+    x: num('x', 200.0),
+    y: num('y', 150.0),
     isNew: false,
     note: '',
     parLevels: {},

@@ -12,7 +12,15 @@ import { priceQuote } from './quote';
 import { BodyMap } from './request';
 import { vanQty, warehouseQty } from './stock';
 import type { DemoStore } from './store';
-import { callerOf, seededServer, send, storeAt, type Answer } from './testSupport';
+import {
+  callerOf,
+  record,
+  seededServer,
+  send,
+  storeAt,
+  storeSnapshot,
+  type Answer,
+} from './testSupport';
 import { addDays, timestampText } from './time';
 
 beforeEach(() => setAppLanguageValues('en'));
@@ -128,11 +136,14 @@ describe('parsePaymentLines', () => {
     expect(parsePaymentLines(new BodyMap({}))).toEqual([]);
   });
 
-  it.each([
-    ['payments not a list', { payments: 'cash' }],
-    ['an entry without an amount', { payments: [{ method: 'cash' }] }],
-  ])('fails as an unexpected error for %s', (_name, body) => {
-    expect(() => parsePaymentLines(new BodyMap(body))).toThrow(TypeError);
+  it('fails as an unexpected error for payments not a list', () => {
+    expect(() => parsePaymentLines(new BodyMap({ payments: 'cash' }))).toThrow(TypeError);
+  });
+
+  it('refuses an entry without an amount as an invalid amount', () => {
+    expect(() => parsePaymentLines(new BodyMap({ payments: [{ method: 'cash' }] }))).toThrow(
+      expect.objectContaining({ status: 422 }),
+    );
   });
 });
 
@@ -255,6 +266,7 @@ describe('making a sale', () => {
       'due_at',
       'status',
       'synced',
+      'client_ref',
       'lines',
     ]);
     expect(invoice).toMatchObject({ number: 'INV-2603-0001', visit_id: 7, total: 20000 });
@@ -411,7 +423,7 @@ describe('invoice routes on the seeded store', () => {
     ['the credit-note method', [{ method: 'cn', amount: 100 }], 400, 'Unknown payment method'],
     ['an amount of 0', [{ method: 'cash', amount: 0 }], 400, 'Amount must be positive'],
     ['a negative amount', [{ method: 'cash', amount: -50 }], 400, 'Amount must be positive'],
-    ['a text amount', [{ method: 'cash', amount: '100' }], 500, undefined],
+    ['a text amount', [{ method: 'cash', amount: '100' }], 422, 'amount must be a number'],
   ])('refuses a tender with %s and stores nothing', (_name, payments, status, message) => {
     const { store, call } = setUp();
     const before = snapshot(store);
@@ -501,4 +513,97 @@ describe('invoice routes on the seeded store', () => {
       expect((invoice['lines'] as JsonRecord[])[0]).toMatchObject({ qty: 12, free_qty: 1 });
     },
   );
+});
+
+describe('a van sale sent again with its client reference', () => {
+  const SALESMAN = 4; // salesman 1, van 1, outlets 1 to 8
+  const SALESMAN2 = 5; // salesman 2, van 2, outlet 9
+  const REF = '7d0f2a4e-3b1c-4e57-9d2a-6a1f0c9b8e21';
+  const payments = [{ method: 'cash', amount: 100_000_000 }];
+
+  function setUp() {
+    const { store, server } = seededServer('en', NOW);
+    const call = callerOf(server, { errors: 'text' });
+    const sell = (body: Record<string, unknown>, token = SALESMAN): Answer =>
+      call('POST', '/rep/invoices', { token, body: { payments, ...body } });
+    return { store, sell };
+  }
+
+  it('keeps the reference on the invoice and books nothing more for the same salesman', () => {
+    const { store, sell } = setUp();
+    const first = sell({ outlet_id: 1, lines: [{ product_id: 1, qty: 2 }], client_ref: REF });
+    expect(first.status).toBe(200);
+    expect(record(first)['client_ref']).toBe(REF);
+    const before = storeSnapshot(store);
+    const notices = store.notifications.length;
+    // The repeat answers the first sale, whatever it carries now.
+    const again = sell({ outlet_id: 2, lines: [{ product_id: 1, qty: 9 }], client_ref: REF });
+    expect([again.status, record(again)]).toEqual([200, record(first)]);
+    expect(storeSnapshot(store)).toBe(before);
+    expect(store.notifications).toHaveLength(notices);
+  });
+
+  it('answers the first invoice even when the sale could not be made again', () => {
+    const { store, sell } = setUp();
+    const first = record(
+      sell({ outlet_id: 1, lines: [{ product_id: 1, qty: 1 }], client_ref: REF }),
+    );
+    store.vanStock.get(1)?.clear();
+    (store.findById(store.outlets, 1) as JsonRecord)['status'] = 'pending';
+    const again = sell({ outlet_id: 1, lines: [{ product_id: 1, qty: 1 }], client_ref: REF });
+    expect([again.status, record(again)['number']]).toEqual([200, first['number']]);
+  });
+
+  it('books a sale of another salesman with the same reference as his own', () => {
+    const { store, sell } = setUp();
+    const lines = [{ product_id: 1, qty: 1 }];
+    const mine = record(sell({ outlet_id: 1, lines, client_ref: REF }));
+    const vanBefore = vanQty(store, 2, 1);
+    const theirs = sell({ outlet_id: 9, lines, client_ref: REF }, SALESMAN2);
+    expect(theirs.status).toBe(200);
+    expect(record(theirs)).toMatchObject({ salesman_id: 2, client_ref: REF });
+    expect(record(theirs)['id']).not.toBe(mine['id']);
+    expect(vanQty(store, 2, 1)).toBe(vanBefore - 1);
+    // Each salesman's repeat finds his own invoice.
+    expect(record(sell({ outlet_id: 9, lines, client_ref: REF }, SALESMAN2))['id']).toBe(
+      record(theirs)['id'],
+    );
+    expect(record(sell({ outlet_id: 1, lines, client_ref: REF }))['id']).toBe(mine['id']);
+  });
+
+  it('books every sale without a reference, and a refused one leaves its reference free', () => {
+    const { store, sell } = setUp();
+    const lines = [{ product_id: 1, qty: 1 }];
+    const count = store.invoices.length;
+    sell({ outlet_id: 1, lines });
+    sell({ outlet_id: 1, lines, client_ref: null });
+    expect(store.invoices).toHaveLength(count + 2);
+    const refused = sell({
+      outlet_id: 1,
+      lines: [{ product_id: 1, qty: 999_999 }],
+      client_ref: REF,
+    });
+    expect(refused.status).toBe(409);
+    expect(sell({ outlet_id: 1, lines, client_ref: REF }).status).toBe(200);
+    expect(store.invoices).toHaveLength(count + 3);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['a number', 42],
+    ['too long', 'x'.repeat(101)],
+  ])('refuses a reference that is %s and stores nothing', (_name, clientRef) => {
+    const { store, sell } = setUp();
+    const before = storeSnapshot(store);
+    const answer = sell({
+      outlet_id: 1,
+      lines: [{ product_id: 1, qty: 1 }],
+      client_ref: clientRef,
+    });
+    expect([answer.status, answer.body]).toEqual([
+      422,
+      'client_ref must be a text of 1 to 100 characters',
+    ]);
+    expect(storeSnapshot(store)).toBe(before);
+  });
 });

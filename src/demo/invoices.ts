@@ -3,7 +3,7 @@ import type { HandlerMap } from './handlers';
 import { cloneJson, intField, linesOf, newestFirst, textField, type JsonRecord } from './json';
 import { checkPaymentAmount, checkPaymentMethod, recordPayment } from './payments';
 import { parseCartLines, priceQuote } from './quote';
-import type { BodyMap, DemoRequest } from './request';
+import { SIGNED_AMOUNT, type BodyMap, type DemoRequest } from './request';
 import { changeStock, vanLocation, vanQty, warehouseQty, WAREHOUSE } from './stock';
 import type { DemoStore } from './store';
 import { addDays } from './time';
@@ -23,11 +23,15 @@ export interface InvoiceOptions {
   visit?: JsonRecord;
   salesOrderId?: number | null;
   synced?: boolean;
+  /** The phone's own reference of the sale: a repeated upload of it books nothing more. */
+  clientRef?: string | null;
   /** The sale's instant; now by default. */
   instant?: Date;
 }
 
 const REP_INVOICE_LIMIT = 50;
+/** The longest client reference taken; the phone sends a UUID of 36 characters. */
+export const CLIENT_REF_MAX_LENGTH = 100;
 const ADMIN_INVOICE_LIMIT = 200;
 const LINE_KEYS = ['product_id', 'qty', 'free_qty', 'unit_price', 'line_discount', 'line_total'];
 
@@ -43,8 +47,7 @@ export function invoiceStatusOf(invoice: JsonRecord): string {
 /** The tenders of a request's `payments` ({method, amount} maps); none when absent. */
 export function parsePaymentLines(body: BodyMap): Tender[] {
   return body.mapList('payments').map((entry) => {
-    if (!entry.given('amount')) throw new TypeError("'amount' must be a number, got nothing");
-    return { method: entry.text('method'), amount: entry.int('amount') };
+    return { method: entry.text('method'), amount: entry.whole('amount', SIGNED_AMOUNT) };
   });
 }
 
@@ -143,9 +146,12 @@ export function createInvoice(
     due_at: dueAt,
     status: 'unpaid',
     synced: options.synced ?? true,
+    client_ref: options.clientRef ?? null,
     lines: linesOf(quote).map(copyLine),
   };
   store.invoices.push(invoice);
+  if (options.clientRef)
+    store.rememberClientRef(intField(salesman, 'id'), options.clientRef, invoice);
 
   // Money beyond the total is not recorded.
   let remaining = taken;
@@ -202,9 +208,31 @@ function listLimit(req: DemoRequest, fallback: number): number {
   return Math.max(0, req.queryInt('limit') ?? fallback);
 }
 
+/** The body's `client_ref`: null when absent or null, else a text of 1 to 100 characters (422). */
+export function clientRefOf(store: DemoStore, body: BodyMap): string | null {
+  if (!body.given('client_ref')) return null;
+  const ref = body.raw('client_ref');
+  if (typeof ref !== 'string' || ref.length === 0 || ref.length > CLIENT_REF_MAX_LENGTH) {
+    store.raiseError(422, '{field} must be a text of 1 to {max} characters', {
+      field: 'client_ref',
+      max: CLIENT_REF_MAX_LENGTH,
+    });
+  }
+  return ref;
+}
+
+/**
+ * A van sale. A sale whose client reference this salesman already booked is answered with
+ * that invoice and books nothing, whatever else the repeat carries: an upload whose answer
+ * was lost is sent again unchanged, and the outlet, stock or credit may have moved since.
+ */
 function handleVanSale(store: DemoStore, req: DemoRequest): JsonRecord {
   const body = req.bodyMap();
   const salesman = store.salesmanOfCaller(req);
+  const clientRef = clientRefOf(store, body);
+  const booked =
+    clientRef === null ? undefined : store.invoiceByClientRef(intField(salesman, 'id'), clientRef);
+  if (booked) return cloneJson(booked);
   const outlet = store.outletForSalesman(req, salesman, body.int('outlet_id'));
   const visit = store.visitForSalesman(salesman, body.intOrNull('visit_id'));
   const quote = priceQuote(store, outlet, parseCartLines(body));
@@ -216,6 +244,7 @@ function handleVanSale(store: DemoStore, req: DemoRequest): JsonRecord {
   const invoice = createInvoice(store, outlet, salesman, quote, tenders, req.callerUsername, {
     synced: body.raw('synced') !== false,
     visit,
+    clientRef,
   });
   return cloneJson(invoice);
 }

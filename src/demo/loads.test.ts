@@ -89,8 +89,8 @@ describe('load requests', () => {
     [
       'a quantity that is text',
       { lines: [{ product_id: 5, qty: '4' }] },
-      500,
-      expect.stringContaining('qty'),
+      422,
+      'qty must be a number',
     ],
   ])('refuses %s and stores nothing', (_name, body, status, message) => {
     const { store, call } = setUp();

@@ -1,7 +1,7 @@
 import type { HandlerMap } from './handlers';
 import { cloneJson, intField, linesOf, newestFirst, textField, type JsonRecord } from './json';
 import { parseCartLines } from './quote';
-import type { DemoRequest } from './request';
+import { SIGNED_PIECES, type DemoRequest } from './request';
 import { cashOnHand, productKeyedInts, vanIdOf } from './settlements';
 import { changeStock, vanLocation, WAREHOUSE, warehouseQty } from './stock';
 import type { DemoStore } from './store';
@@ -137,7 +137,10 @@ function handleConfirm(store: DemoStore, req: DemoRequest): JsonRecord {
   const load = pathLoad(store, req);
   if (!load) return store.raiseError(404, '{what} not found', { what: 'Load request' });
   const body = req.bodyMap();
-  const quantities = body.given('quantities') ? productKeyedInts(body.map('quantities')) : null;
+  // A quantity below 0 loads nothing, as the confirmation takes at least 0.
+  const quantities = body.given('quantities')
+    ? productKeyedInts(body.map('quantities'), SIGNED_PIECES)
+    : null;
   // The salesman is looked up before any stock moves, so a refusal changes nothing.
   const salesman = store.requireById(store.salesmen, intField(load, 'salesman_id'), 'Salesman');
   confirmLoad(store, load, req.callerUsername, quantities);

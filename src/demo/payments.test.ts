@@ -241,8 +241,8 @@ describe('payment routes on the seeded store', () => {
   });
 
   it.each([
-    ['a missing amount', { outlet_id: 1, method: 'cash' }, 500],
-    ['a text amount', { outlet_id: 1, amount: '5', method: 'cash' }, 500],
+    ['a missing amount', { outlet_id: 1, method: 'cash' }, 422],
+    ['a text amount', { outlet_id: 1, amount: '5', method: 'cash' }, 422],
     [
       'invoice ids that are not numbers',
       { outlet_id: 1, amount: 5, method: 'cash', invoice_ids: ['a'] },

@@ -2,7 +2,7 @@ import { openInvoicesOf } from './credit';
 import type { HandlerMap } from './handlers';
 import { invoiceStatusOf } from './invoices';
 import { cloneJson, intField, newestFirst, textField, type Json, type JsonRecord } from './json';
-import type { BodyMap, DemoRequest } from './request';
+import { AMOUNT, SIGNED_AMOUNT, type DemoRequest } from './request';
 import type { DemoStore } from './store';
 
 /** Payment methods accepted from users, in order; "cn" is made only by credit notes. */
@@ -185,12 +185,6 @@ export function paymentWithoutAlloc(payment: JsonRecord): JsonRecord {
   return copy;
 }
 
-/** A number the body must carry; a missing one fails like a wrong type. */
-function requiredInt(body: BodyMap, key: string): number {
-  if (!body.given(key)) throw new TypeError(`'${key}' must be a number, got nothing`);
-  return body.int(key);
-}
-
 function wholeNumber(value: unknown, what: string): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) {
     throw new TypeError(`'${what}' entries must be numbers`);
@@ -213,7 +207,7 @@ function handleCollection(store: DemoStore, req: DemoRequest): JsonRecord {
   const outlet = store.outletForSalesman(req, salesman, body.int('outlet_id'));
   const visit = store.visitForSalesman(salesman, body.intOrNull('visit_id'));
   const invoiceIds = body.list('invoice_ids').map((id) => wholeNumber(id, 'invoice_ids'));
-  const amount = requiredInt(body, 'amount');
+  const amount = body.whole('amount', SIGNED_AMOUNT);
   const payment = collectPayment(store, outlet, salesman, amount, body.text('method'), {
     visit,
     invoiceIds,
@@ -224,6 +218,8 @@ function handleCollection(store: DemoStore, req: DemoRequest): JsonRecord {
 
 function handleRepQr(store: DemoStore, req: DemoRequest): JsonRecord {
   const body = req.bodyMap();
+  // Echoed unchanged, but only an amount that money can be.
+  body.wholeOr('amount', AMOUNT, null);
   const reference = body.textOrNull('reference') ?? nextQrReference(store, 'QR-');
   const amount = (body.raw('amount') ?? null) as Json;
   return {
@@ -242,7 +238,7 @@ function handleOutletPayment(store: DemoStore, req: DemoRequest): JsonRecord {
     store.raiseError(402, 'Payment {status}', { status: 'failed' });
   }
   const salesman = store.requireById(store.salesmen, intField(outlet, 'salesman_id'), 'Salesman');
-  const amount = requiredInt(body, 'amount');
+  const amount = body.whole('amount', SIGNED_AMOUNT);
   // Every check runs before the reference number is drawn.
   planCollection(store, outlet, amount, 'qris');
   const reference = given ?? nextQrReference(store, 'OUT-');

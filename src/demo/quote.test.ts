@@ -80,9 +80,14 @@ describe('parseCartLines', () => {
   it.each([
     ['lines not a list', { lines: 'x' }],
     ['a non-numeric product id', { lines: [{ product_id: '1', qty: 1 }] }],
-    ['a missing quantity', { lines: [{ product_id: 1 }] }],
   ])('fails as an unexpected error for %s', (_name, body) => {
     expect(() => parseCartLines(new BodyMap(body))).toThrow(TypeError);
+  });
+
+  it('refuses a missing quantity as an invalid quantity', () => {
+    expect(() => parseCartLines(new BodyMap({ lines: [{ product_id: 1 }] }))).toThrow(
+      expect.objectContaining({ status: 422 }),
+    );
   });
 });
 

@@ -1,7 +1,15 @@
 import { creditCheck } from './credit';
 import type { HandlerMap } from './handlers';
 import { doubleField, intField, textField, type Json, type JsonRecord } from './json';
-import type { BodyMap, DemoRequest } from './request';
+import {
+  AMOUNT,
+  requireSoundAmount,
+  SIGNED_PIECES,
+  wholeInRange,
+  type BodyMap,
+  type DemoRequest,
+  type WholeRange,
+} from './request';
 import { percentOf, roundHalfAwayFromZero } from './rounding';
 import type { DemoStore } from './store';
 
@@ -17,13 +25,16 @@ function requiredInt(body: BodyMap, key: string): number {
 /**
  * The cart of a request's `lines` ({product_id, qty} maps). A product named
  * again adds its quantity to its first entry; no `lines` gives an empty cart.
+ * Each quantity, and each product's sum, stays inside `range` (422 otherwise);
+ * by default only its size is bounded, as the quote and the load request judge
+ * a quantity of 0 or less themselves.
  */
-export function parseCartLines(body: BodyMap): Cart {
+export function parseCartLines(body: BodyMap, range: WholeRange = SIGNED_PIECES): Cart {
   const cart: Cart = new Map();
   for (const line of body.mapList('lines')) {
     const productId = requiredInt(line, 'product_id');
-    const qty = requiredInt(line, 'qty');
-    cart.set(productId, (cart.get(productId) ?? 0) + qty);
+    const qty = line.whole('qty', range);
+    cart.set(productId, wholeInRange((cart.get(productId) ?? 0) + qty, 'qty', range));
   }
   return cart;
 }
@@ -105,6 +116,7 @@ export function priceQuote(store: DemoStore, outlet: JsonRecord, cart: Cart): Js
       }
     }
     const lineTotal = gross - lineDiscount;
+    requireSoundAmount(gross, 'line_total');
     lines.push({
       product_id: productId,
       qty,
@@ -114,6 +126,7 @@ export function priceQuote(store: DemoStore, outlet: JsonRecord, cart: Cart): Js
       line_total: lineTotal,
     });
     subtotal += lineTotal;
+    requireSoundAmount(subtotal, 'subtotal');
   }
 
   // The largest invoice discount wins; an equal later one does not replace it.
@@ -146,7 +159,7 @@ function handleQuote(store: DemoStore, req: DemoRequest): JsonRecord {
   const salesman = store.salesmanOfCaller(req);
   const outlet = store.outletForSalesman(req, salesman, body.int('outlet_id'));
   const quote = priceQuote(store, outlet, parseCartLines(body));
-  const amount = body.intOrNull('credit_amount') ?? intField(quote, 'total');
+  const amount = body.wholeOr('credit_amount', AMOUNT, null) ?? intField(quote, 'total');
   const credit: Json = creditCheck(store, outlet, amount);
   return { ...quote, credit };
 }

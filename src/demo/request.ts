@@ -1,4 +1,62 @@
+import { raiseError } from './errors';
 import { intField, isRecord, textField, type Json, type JsonRecord } from './json';
+
+/** The most pieces one line, count or receipt may carry. */
+export const MAX_PIECES = 1_000_000;
+/**
+ * The largest amount of money, in minor units, that a request may carry or a document may
+ * total. Nine thousand such amounts still add up below 2^53 - 1, where whole numbers stop
+ * being exact.
+ */
+export const MAX_AMOUNT = 1_000_000_000_000;
+
+/** The whole numbers a quantity or an amount may take. */
+export interface WholeRange {
+  readonly min: number;
+  readonly max: number;
+}
+
+/** A piece count: 0 to MAX_PIECES. */
+export const PIECES: WholeRange = { min: 0, max: MAX_PIECES };
+/** Money: 0 to MAX_AMOUNT. */
+export const AMOUNT: WholeRange = { min: 0, max: MAX_AMOUNT };
+/**
+ * Pieces whose lower side the handler judges itself (a quantity of 0 or less has its own
+ * refusal or is skipped there); only the size is bounded here.
+ */
+export const SIGNED_PIECES: WholeRange = { min: -MAX_PIECES, max: MAX_PIECES };
+/** Money whose lower side the handler judges itself. */
+export const SIGNED_AMOUNT: WholeRange = { min: -MAX_AMOUNT, max: MAX_AMOUNT };
+
+/**
+ * A quantity or an amount from outside: a number, cut toward zero, inside the range. Anything
+ * else (another type, nothing, a size that would overflow the totals) is refused with 422
+ * before the handler stores or counts anything.
+ */
+export function wholeInRange(value: unknown, field: string, range: WholeRange): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    return raiseError(422, '{field} must be a number', { field });
+  }
+  const whole = Math.trunc(value) || 0;
+  if (whole > range.max)
+    raiseError(422, '{field} must be at most {max}', { field, max: range.max });
+  if (whole < range.min) {
+    if (range.min === 0) raiseError(422, '{field} cannot be negative', { field });
+    raiseError(422, '{field} must be at least {min}', { field, min: range.min });
+  }
+  return whole;
+}
+
+/**
+ * 422 unless an amount worked out from outside values stays within MAX_AMOUNT either way
+ * (NaN and Infinity are refused as well): a price far beyond any real one must not carry a
+ * document's total past exact whole numbers.
+ */
+export function requireSoundAmount(amount: number, field: string): void {
+  if (!(Math.abs(amount) <= MAX_AMOUNT)) {
+    raiseError(422, '{field} must be at most {max}', { field, max: MAX_AMOUNT });
+  }
+}
 
 function parseWhole(text: string | undefined): number | null {
   if (text === undefined) return null;
@@ -58,6 +116,16 @@ export class BodyMap {
   /** A number cut toward zero, or null when absent or null. */
   intOrNull(key: string): number | null {
     return this.given(key) ? this.int(key) : null;
+  }
+
+  /** A quantity or an amount inside the range (`wholeInRange`); a missing one is refused too. */
+  whole(key: string, range: WholeRange): number {
+    return wholeInRange(this.entries.get(key), key, range);
+  }
+
+  /** Like `whole`, but absent or null gives the fallback. */
+  wholeOr<T extends number | null>(key: string, range: WholeRange, fallback: T): number | T {
+    return this.given(key) ? this.whole(key, range) : fallback;
   }
 
   /** A real; the fallback when absent or null. */

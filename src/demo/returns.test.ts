@@ -168,6 +168,7 @@ describe('filing a return', () => {
       400,
       'Invalid return line',
     ],
+    ['a line without quantity', [{ product_id: 2 }], 422, 'qty must be a number'],
   ])('refuses %s and stores nothing', (_, lines, status, detail) => {
     const { store, server, outlet } = fixture();
     const before = snapshot(store);
@@ -180,7 +181,6 @@ describe('filing a return', () => {
     ['lines that are no list', 'two'],
     ['a line that is no map', [3]],
     ['a product id that is text', [{ product_id: 'tea', qty: 1 }]],
-    ['a line without quantity', [{ product_id: 2 }]],
   ])('ends the request as a failure for %s', (_, lines) => {
     const { store, server, outlet } = fixture();
     const answer = fileReturn(server, outlet, lines);

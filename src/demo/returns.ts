@@ -10,7 +10,13 @@ import {
 } from './json';
 import { applyCreditNote } from './payments';
 import { priceListOf } from './quote';
-import type { BodyMap, DemoRequest } from './request';
+import {
+  AMOUNT,
+  requireSoundAmount,
+  SIGNED_PIECES,
+  type BodyMap,
+  type DemoRequest,
+} from './request';
 import { roundHalfAwayFromZero } from './rounding';
 import { changeStock, recordStockMove, vanLocation, WRITE_OFF } from './stock';
 import type { DemoStore } from './store';
@@ -66,6 +72,7 @@ export function createReturn(
     // Promotions do not count: goods come back at the price list's price.
     const unitPrice = roundHalfAwayFromZero(intField(product, 'price') * (1 - pct / 100));
     value += unitPrice * line.qty;
+    requireSoundAmount(value, 'value');
     stored.push({
       product_id: intField(product, 'id'),
       qty: line.qty,
@@ -138,18 +145,12 @@ export function approveReturn(
   return ret;
 }
 
-/** A whole number a line must carry; a missing one fails the request like a wrong type. */
-function requiredLineInt(line: BodyMap, key: string, index: number): number {
-  if (!line.given(key)) throw new TypeError(`'lines[${index}].${key}' must be a number`);
-  return line.int(key);
-}
-
 function returnLinesOf(body: BodyMap): ReturnLineInput[] {
   if (!body.given('lines')) throw new TypeError("'lines' must be a list");
-  return body.mapList('lines').map((line, index) => ({
+  return body.mapList('lines').map((line) => ({
     // A line without a product is refused as an invalid line, not as a failure.
     productId: line.intOrNull('product_id'),
-    qty: requiredLineInt(line, 'qty', index),
+    qty: line.whole('qty', SIGNED_PIECES),
     reason: line.text('reason'),
   }));
 }
@@ -199,6 +200,8 @@ function requestCredit(store: DemoStore, req: DemoRequest): JsonRecord {
   const body = req.bodyMap();
   const salesman = store.salesmanOfCaller(req);
   const outlet = store.outletForSalesman(req, salesman, body.int('outlet_id'));
+  // Kept as sent; a number must still be one that money can be.
+  if (typeof body.raw('amount') === 'number') body.whole('amount', AMOUNT);
   const request: JsonRecord = {
     id: store.nextRecordId('credit'),
     outlet_id: intField(outlet, 'id'),

@@ -7,6 +7,7 @@ import { DemoRouter, splitPath } from './router';
 import { ROUTE_LISTS, routeKey } from './routeTable';
 import { seedBaseData, seedHistory } from './seeding';
 import { DemoStore, type StoreLanguage } from './store';
+import { backendLanguageOf } from './transport';
 
 const notImplemented: Handler = () => raiseError(501, 'Not implemented');
 
@@ -53,30 +54,32 @@ export class DemoServer {
   /** The clock new stores start with; tests may set it. */
   clock: (() => Date) | undefined;
 
-  currentStore(): DemoStore {
-    let store = this.stores.get(this.language);
+  /** The store of a language (the current one by default), built on first use. */
+  currentStore(language: StoreLanguage = this.language): DemoStore {
+    let store = this.stores.get(language);
     if (!store) {
-      store = this.buildStore();
-      this.stores.set(this.language, store);
+      store = this.buildStore(language);
+      this.stores.set(language, store);
     }
     return store;
   }
 
-  currentRouter(): DemoRouter {
-    let router = this.routers.get(this.language);
+  /** The router of a language (the current one by default), built on first use. */
+  currentRouter(language: StoreLanguage = this.language): DemoRouter {
+    let router = this.routers.get(language);
     if (!router) {
-      router = this.buildRouter();
-      this.routers.set(this.language, router);
+      router = this.buildRouter(language);
+      this.routers.set(language, router);
     }
     return router;
   }
 
-  buildStore(): DemoStore {
-    return createSeededStore(this.language, this.clock);
+  buildStore(language: StoreLanguage = this.language): DemoStore {
+    return createSeededStore(language, this.clock);
   }
 
-  buildRouter(): DemoRouter {
-    return buildRouterFor(this.currentStore());
+  buildRouter(language: StoreLanguage = this.language): DemoRouter {
+    return buildRouterFor(this.currentStore(language));
   }
 
   /** Resolves the caller from the token: "demo.<id>.a" of an active user, else anonymous. */
@@ -90,19 +93,24 @@ export class DemoServer {
     return user;
   }
 
+  /**
+   * Answers one request from the store and router of `language`: the language that was
+   * current when the request was sent, which the adapter takes before the latency.
+   */
   handleRequest(
     method: string,
     path: string,
     query: ReadonlyMap<string, string>,
     body: unknown,
     authorization: string | null | undefined,
+    language: StoreLanguage = this.language,
   ): unknown {
     const marker = path.indexOf('/api/v1');
     const rest = marker >= 0 ? path.slice(marker + '/api/v1'.length) : path;
     const segments = splitPath(rest).map(decodeSegment);
-    const store = this.currentStore();
+    const store = this.currentStore(language);
     const caller = this.resolveCaller(store, authorization);
-    return this.currentRouter().dispatch(
+    return this.currentRouter(language).dispatch(
       method.toUpperCase(),
       segments,
       query,
@@ -115,7 +123,7 @@ export class DemoServer {
 
 /** Makes a language current for the backend; its store is built on the next request. */
 export function setDemoBackendLanguage(server: DemoServer, code: string): void {
-  server.language = code === 'en' ? 'en' : 'id';
+  server.language = backendLanguageOf(code);
 }
 
 export { DemoError };

@@ -68,6 +68,7 @@ describe('submitting a settlement', () => {
       status: 'submitted',
       cash_expected: 1500,
       cash_counted: 1450,
+      payment_ids: [1, 2],
       stock_variance_value: 0,
       lines: [
         { product_id: 5, expected: 10, counted: 8 },
@@ -232,6 +233,15 @@ describe('approving a settlement', () => {
       },
       'The cash has changed since this settlement was submitted; submit it again',
     ],
+    [
+      'the counted cash verified and as much new cash taken',
+      (store: DemoStore) => {
+        const taken = store.payments.find((p) => p['id'] === 1);
+        if (taken) taken['deposited'] = true;
+        cash(store, 8, 1000);
+      },
+      'The cash has changed since this settlement was submitted; submit it again',
+    ],
   ])('refuses, unchanged, after %s until the salesman submits again', (_name, change, message) => {
     const { store, call } = setUp();
     cash(store, 1, 1000);
@@ -258,6 +268,28 @@ describe('approving a settlement', () => {
     expect(call('POST', path, { token: WAREHOUSE_USER }).status).toBe(200);
     expect(cashOnHand(store, 1)).toBe(0);
     expect([...(store.vanStock.get(1)?.values() ?? [])].every((q) => q === 0)).toBe(true);
+  });
+
+  it('deposits exactly the payments it counted, also after a submission again', () => {
+    const { store, call } = setUp();
+    const ADMIN_USER = 1;
+    cash(store, 1, 30);
+    const first = record(call('POST', '/rep/settlements', { body: {} }));
+    expect(first['payment_ids']).toEqual([1]);
+    call('POST', '/admin/collections/verify', { token: ADMIN_USER, body: [1] });
+    cash(store, 2, 30);
+    const path = `/warehouse/settlements/${String(first['id'])}/approve`;
+    expect(call('POST', path, { token: WAREHOUSE_USER }).status).toBe(409);
+    expect(store.payments.map((p) => p['deposited'])).toEqual([true, false]);
+    const again = record(call('POST', '/rep/settlements', { body: {} }));
+    expect([again['cash_expected'], again['payment_ids']]).toEqual([30, [2]]);
+    cash(store, 3, 45, 2);
+    expect(call('POST', path, { token: WAREHOUSE_USER }).status).toBe(200);
+    expect(store.payments.map((p) => [p['id'], p['deposited']])).toEqual([
+      [1, true],
+      [2, true],
+      [3, false],
+    ]);
   });
 
   it('keeps goods of other products loaded after the submission', () => {

@@ -1,6 +1,6 @@
 import type { HandlerMap } from './handlers';
 import { cloneJson, intField, linesOf, newestFirst, textField, type JsonRecord } from './json';
-import type { BodyMap, DemoRequest } from './request';
+import { AMOUNT, SIGNED_PIECES, type BodyMap, type DemoRequest, type WholeRange } from './request';
 import { changeStock, vanLocation, vanQty, WAREHOUSE } from './stock';
 import type { DemoStore } from './store';
 
@@ -9,13 +9,16 @@ export const SETTLEMENT_LIST_LIMIT = 100;
 
 const WHOLE = /^[+-]?\d+$/;
 
-/** A body map keyed by product ids (as text) read as product id -> whole number; any other key fails. */
-export function productKeyedInts(map: BodyMap): Map<number, number> {
+/**
+ * A body map keyed by product ids (as text) read as product id -> pieces inside `range`
+ * (422 otherwise); a key that is no product id fails.
+ */
+export function productKeyedInts(map: BodyMap, range: WholeRange): Map<number, number> {
   const result = new Map<number, number>();
   for (const key of map.keys()) {
     const id = WHOLE.test(key.trim()) ? Number(key.trim()) : Number.NaN;
     if (!Number.isSafeInteger(id)) throw new TypeError(`'${key}' is not a product id`);
-    result.set(id, map.int(key));
+    result.set(id, map.whole(key, range));
   }
   return result;
 }
@@ -34,11 +37,21 @@ function isUndepositedCash(payment: JsonRecord, salesmanId: number): boolean {
   );
 }
 
+/** The salesman's cash payments not yet deposited, of any day, in stored order. */
+function undepositedCash(store: DemoStore, salesmanId: number): JsonRecord[] {
+  return store.payments.filter((p) => isUndepositedCash(p, salesmanId));
+}
+
 /** The cash the salesman holds: his cash payments not yet deposited, of any day. */
 export function cashOnHand(store: DemoStore, salesmanId: number): number {
-  return store.payments
-    .filter((p) => isUndepositedCash(p, salesmanId))
-    .reduce((sum, p) => sum + intField(p, 'amount'), 0);
+  return undepositedCash(store, salesmanId).reduce((sum, p) => sum + intField(p, 'amount'), 0);
+}
+
+/** The ids a settlement counted as cash on hand; none when it carries no such list. */
+function countedPaymentIds(settlement: JsonRecord): number[] | null {
+  const ids = settlement['payment_ids'];
+  if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'number')) return null;
+  return ids as number[];
 }
 
 /**
@@ -65,7 +78,9 @@ export function submitSettlement(
     if (counted < 0) store.raiseError(400, 'Counted quantities cannot be negative');
     lines.push({ product_id: productId, expected: qty, counted });
   }
-  const cashExpected = cashOnHand(store, salesmanId);
+  const cash = undepositedCash(store, salesmanId);
+  const cashExpected = cash.reduce((sum, p) => sum + intField(p, 'amount'), 0);
+  const paymentIds = cash.map((p) => intField(p, 'id'));
   const now = store.nowUtc();
   const waiting = store.settlements.find(
     (s) => s['salesman_id'] === salesmanId && s['status'] === 'submitted',
@@ -77,6 +92,7 @@ export function submitSettlement(
     settlement['day'] = store.dateText(now);
     settlement['cash_expected'] = cashExpected;
     settlement['cash_counted'] = cashCounted ?? cashExpected;
+    settlement['payment_ids'] = paymentIds;
     settlement['stock_variance_value'] = 0;
     settlement['lines'] = lines;
   } else {
@@ -89,6 +105,7 @@ export function submitSettlement(
       status: 'submitted',
       cash_expected: cashExpected,
       cash_counted: cashCounted ?? cashExpected,
+      payment_ids: paymentIds,
       stock_variance_value: 0,
       lines,
     };
@@ -104,11 +121,11 @@ export function submitSettlement(
 /**
  * Unloads the counted goods into the warehouse, empties the settled products
  * from the van through the journal, values the difference at cost and marks
- * the counted cash as deposited. The settlement must still describe the van
- * and the cash as they are: goods sold or loaded, or cash taken or deposited
- * since the submission, would otherwise be created or lost, so such a
- * settlement is refused until the salesman submits it again. Every check runs
- * before the first change.
+ * exactly the counted cash payments as deposited. The settlement must still
+ * describe the van and the cash as they are: goods sold or loaded, or cash
+ * taken or deposited since the submission, would otherwise be created or
+ * lost, so such a settlement is refused until the salesman submits it again.
+ * Every check runs before the first change.
  */
 export function approveSettlement(
   store: DemoStore,
@@ -137,7 +154,15 @@ export function approveSettlement(
       );
     }
   }
-  if (cashOnHand(store, salesmanId) !== intField(settlement, 'cash_expected')) {
+  // The cash on hand must be the very payments counted: none deposited elsewhere, none new.
+  const counted = countedPaymentIds(settlement);
+  const held = undepositedCash(store, salesmanId);
+  const heldIds = new Set(held.map((p) => intField(p, 'id')));
+  if (
+    counted === null ||
+    counted.length !== heldIds.size ||
+    !counted.every((id) => heldIds.has(id))
+  ) {
     store.raiseError(
       409,
       'The cash has changed since this settlement was submitted; submit it again',
@@ -162,9 +187,7 @@ export function approveSettlement(
     }
   }
   settlement['stock_variance_value'] = variance;
-  for (const payment of store.payments) {
-    if (isUndepositedCash(payment, salesmanId)) payment['deposited'] = true;
-  }
+  for (const payment of held) payment['deposited'] = true;
   settlement['status'] = 'approved';
   store.recordAudit(actor, 'settle.approve', number);
   return settlement;
@@ -174,8 +197,9 @@ export function approveSettlement(
 
 function handleSubmit(store: DemoStore, req: DemoRequest): JsonRecord {
   const body = req.bodyMap();
-  const counts = productKeyedInts(body.map('counts'));
-  const cashCounted = body.intOrNull('cash_counted');
+  // A negative count is refused by the submission with its own text.
+  const counts = productKeyedInts(body.map('counts'), SIGNED_PIECES);
+  const cashCounted = body.wholeOr('cash_counted', AMOUNT, null);
   const salesman = store.salesmanOfCaller(req);
   return cloneJson(submitSettlement(store, salesman, counts, cashCounted));
 }

@@ -214,6 +214,7 @@ describe('warehouse stock routes', () => {
 
     it.each([
       [{ product_id: 12, counted: -1 }, 409, 'Not enough stock for product 12 at wh'],
+      [{ product_id: 12 }, 422, 'counted must be a number'],
       [{ product_id: 99, counted: 3 }, 404, 'Product not found'],
     ])('refuses %j and changes nothing', (body, status, message) => {
       const error = caught(() => call('POST', '/warehouse/adjust', body));
@@ -223,8 +224,8 @@ describe('warehouse stock routes', () => {
       expect(store.auditLog).toEqual([]);
     });
 
-    it.each([{ product_id: 12 }, { counted: 3 }, { product_id: '12', counted: 3 }])(
-      'fails as a backend error without a number: %j',
+    it.each([{ counted: 3 }, { product_id: '12', counted: 3 }])(
+      'fails as a backend error without a product number: %j',
       (body) => {
         expect(() => call('POST', '/warehouse/adjust', body)).toThrow(TypeError);
         expect(store.auditLog).toEqual([]);
@@ -276,6 +277,8 @@ describe('warehouse stock routes', () => {
       [{ product_id: 12, qty: 0 }, 400, 'Quantity must be positive'],
       [{ product_id: 12, qty: -3 }, 400, 'Quantity must be positive'],
       [{ product_id: 12, qty: 0.5 }, 400, 'Quantity must be positive'],
+      [{ product_id: 12 }, 422, 'qty must be a number'],
+      [{ product_id: 12, qty: '5' }, 422, 'qty must be a number'],
       [{ product_id: 99, qty: 5 }, 404, 'Product not found'],
     ])('refuses %j and changes nothing', (body, status, message) => {
       const error = caught(() => call('POST', '/warehouse/receive', body));
@@ -286,8 +289,8 @@ describe('warehouse stock routes', () => {
       expect(store.documentCounters.has('GRN')).toBe(false);
     });
 
-    it.each([{ product_id: 12 }, { qty: 5 }, { product_id: 12, qty: '5' }])(
-      'fails as a backend error without a number: %j',
+    it.each([{ qty: 5 }, { product_id: '12', qty: 5 }])(
+      'fails as a backend error without a product number: %j',
       (body) => {
         expect(() => call('POST', '/warehouse/receive', body)).toThrow(TypeError);
         expect(store.stockMoves).toEqual([]);

@@ -1,6 +1,6 @@
 import type { HandlerMap } from './handlers';
 import { intField, textField, type Json, type JsonRecord } from './json';
-import type { BodyMap, DemoRequest } from './request';
+import { SIGNED_PIECES, type BodyMap, type DemoRequest } from './request';
 import type { DemoStore } from './store';
 
 /** The warehouse's location text. */
@@ -117,7 +117,8 @@ function stockList(store: DemoStore): JsonRecord[] {
 function stockCount(store: DemoStore, req: DemoRequest): JsonRecord {
   const body = req.bodyMap();
   const productId = requiredInt(body, 'product_id');
-  const counted = requiredInt(body, 'counted');
+  // A count below 0 is refused by the stock itself, which cannot go negative.
+  const counted = body.whole('counted', SIGNED_PIECES);
   const reason = body.text('reason', 'Cycle count');
   store.requireById(store.products, productId, 'Product');
   const difference = counted - warehouseQty(store, productId);
@@ -132,7 +133,7 @@ function stockCount(store: DemoStore, req: DemoRequest): JsonRecord {
 function goodsReceipt(store: DemoStore, req: DemoRequest): JsonRecord {
   const body = req.bodyMap();
   const productId = requiredInt(body, 'product_id');
-  const qty = requiredInt(body, 'qty');
+  const qty = body.whole('qty', SIGNED_PIECES);
   store.requireById(store.products, productId, 'Product');
   // Receipts only add goods; lowering the stock is what a count is for.
   if (qty < 1) store.raiseError(400, 'Quantity must be positive');

@@ -46,6 +46,11 @@ export class DemoStore {
   readonly permissions: Map<string, string[]> = initialPermissions();
   readonly idCounters = new Map<string, number>();
   readonly documentCounters = new Map<string, number>();
+  /**
+   * Van sales by the client reference their upload carried: salesman id to (reference to
+   * invoice), so that a repeated upload finds its invoice without a walk through them all.
+   */
+  readonly invoicesByClientRef = new Map<number, Map<string, JsonRecord>>();
   /** Pending password-reset codes by username. */
   readonly resetCodes = new Map<string, string>();
   businessProfile: JsonRecord = {};
@@ -160,6 +165,20 @@ export class DemoStore {
     const found = this.findById(records, id);
     if (!found) this.raiseError(404, '{what} not found', { what });
     return found;
+  }
+
+  /** The invoice a salesman's sale with this client reference booked, if any. */
+  invoiceByClientRef(salesmanId: number, clientRef: string): JsonRecord | undefined {
+    return this.invoicesByClientRef.get(salesmanId)?.get(clientRef);
+  }
+
+  rememberClientRef(salesmanId: number, clientRef: string, invoice: JsonRecord): void {
+    let own = this.invoicesByClientRef.get(salesmanId);
+    if (!own) {
+      own = new Map();
+      this.invoicesByClientRef.set(salesmanId, own);
+    }
+    own.set(clientRef, invoice);
   }
 
   findUserById(id: number | null | undefined): JsonRecord | undefined {

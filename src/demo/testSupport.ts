@@ -152,3 +152,11 @@ export const record = (answer: Answer): JsonRecord => answer.body as JsonRecord;
 
 /** An answer's body read as a list of records. */
 export const list = (answer: Answer): JsonRecord[] => answer.body as JsonRecord[];
+
+/** Everything a store holds, as text: two snapshots are equal when nothing was stored or counted. */
+export function storeSnapshot(store: DemoStore): string {
+  return JSON.stringify(store, (_key, value: unknown) => {
+    if (value instanceof Map) return [...(value as Map<unknown, unknown>)];
+    return typeof value === 'function' ? undefined : value;
+  });
+}

@@ -213,7 +213,7 @@ describe('visit steps', () => {
     const visit = visitIn(store, 'in');
     const body: unknown = JSON.parse('{"on_hand": {"__proto__": {"polluted": 1}, "5": 2}}');
     const answer = call('POST', `/rep/visits/${String(visit['id'])}/shelf-audit`, { body });
-    expect(answer.status).toBe(500);
+    expect(answer.status).toBe(422);
     call('POST', `/rep/visits/${String(visit['id'])}/shelf-audit`, {
       body: JSON.parse('{"on_hand": {"__proto__": 3, "5": 2}}') as unknown,
     });
@@ -224,15 +224,15 @@ describe('visit steps', () => {
   });
 
   it.each([
-    ['without an on_hand map', {}],
-    ['with a count that is text', { on_hand: { '5': 'three' } }],
-    ['with a count that is null', { on_hand: { '5': 2, '6': null } }],
-    ['with on_hand as a list', { on_hand: [1, 2] }],
-  ])('fails a shelf audit %s before storing anything', (_name, body) => {
+    ['without an on_hand map', {}, 500],
+    ['with on_hand as a list', { on_hand: [1, 2] }, 500],
+    ['with a count that is text', { on_hand: { '5': 'three' } }, 422],
+    ['with a count that is null', { on_hand: { '5': 2, '6': null } }, 422],
+  ])('fails a shelf audit %s before storing anything', (_name, body, status) => {
     const { store, call } = setUp();
     const visit = visitIn(store, 'in', { shelf_audit: { '1': 2 } });
     const answer = call('POST', `/rep/visits/${String(visit['id'])}/shelf-audit`, { body });
-    expect([answer.status, visit['shelf_audit']]).toEqual([500, { '1': 2 }]);
+    expect([answer.status, visit['shelf_audit']]).toEqual([status, { '1': 2 }]);
   });
 
   it("answers 404 for another salesman's visit", () => {

@@ -10,7 +10,7 @@ import {
   type JsonRecord,
 } from './json';
 import { publicOutlet } from './outletRecords';
-import type { DemoRequest } from './request';
+import { SIGNED_PIECES, type DemoRequest } from './request';
 import { vanQty } from './stock';
 import type { DemoStore } from './store';
 
@@ -211,11 +211,8 @@ function handleShelfAudit(store: DemoStore, req: DemoRequest): JsonRecord {
   // Keys come from outside: they are collected on a prototype-free object and
   // spread into own data properties, so "__proto__" stays an ordinary key.
   const audit: JsonRecord = Object.create(null) as JsonRecord;
-  for (const key of onHand.keys()) {
-    // A count left empty is no number either: the whole audit is refused.
-    if (!onHand.given(key)) throw new TypeError(`'on_hand.${key}' must be a number, got null`);
-    audit[key] = onHand.int(key);
-  }
+  // A count left empty, or one far beyond any shelf, refuses the whole audit.
+  for (const key of onHand.keys()) audit[key] = onHand.whole(key, SIGNED_PIECES);
   visit['shelf_audit'] = { ...audit };
   return cloneJson(visit);
 }

@@ -18,6 +18,7 @@ function sale(outletId: number): QueuedSale {
     estimate: 1000,
     username: 'salesman',
     language: 'id',
+    clientRef: `ref-${outletId}`,
   };
 }
 

@@ -52,6 +52,19 @@ import {
 /** How many of the salesman's invoices the invoice list asks for. */
 export const repInvoiceLimit = 80;
 
+/**
+ * A new reference for one sale, sent with every attempt to book it: a random UUID. Where the
+ * platform offers no `randomUUID` (a page not served securely), one is made from random bytes.
+ */
+export function newClientRef(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
 /** One returned product as the return form sends it. */
 export interface ReturnLineInput {
   readonly product_id: number;
@@ -161,19 +174,25 @@ export class RepRepository {
     return readRecord(await this.client.post('/rep/quote', body), quoteFromJson);
   }
 
-  /** A van sale; `synced` is false only for a sale recorded offline and uploaded later. */
+  /**
+   * A van sale; `synced` is false only for a sale recorded offline and uploaded later. With a
+   * client reference (`newClientRef`, one per sale) the service books the sale once however
+   * often it is sent: a repeat is answered with the invoice booked the first time.
+   */
   async createInvoice(
     outletId: number,
     lines: BasketLines,
     payments: readonly PaymentLine[],
     visitId?: number | null,
     synced = true,
+    clientRef?: string | null,
   ): Promise<Invoice> {
     const body: Record<string, unknown> = { outlet_id: outletId };
     if (visitId !== undefined && visitId !== null) body['visit_id'] = visitId;
     body['lines'] = basketLinesJson(lines);
     body['payments'] = payments.map((p) => ({ method: p.method, amount: p.amount }));
     body['synced'] = synced;
+    if (clientRef !== undefined && clientRef !== null) body['client_ref'] = clientRef;
     return readRecord(await this.client.post('/rep/invoices', body), invoiceFromJson);
   }
 

@@ -36,11 +36,33 @@ function sale(outletId: number, more: Partial<QueuedSale> = {}): QueuedSale {
     estimate: 1000,
     username: 'salesman',
     language: 'id',
+    clientRef: `ref-${outletId}-${(refs += 1)}`,
     ...more,
   };
 }
 
+let refs = 0;
+
 const stored = (s: QueuedSale) => queuedSaleToJson(s);
+
+/** Preferences whose writes wait until the test ends each of them, in the order begun. */
+class GatedPreferences extends FlakyPreferences {
+  private readonly gates: Array<(outcome: 'stored' | 'failed') => void> = [];
+  override setString(key: string, value: string): Promise<void> {
+    return new Promise<'stored' | 'failed'>((resolve) => this.gates.push(resolve)).then(
+      (outcome) => {
+        if (outcome === 'failed') throw new Error('disk full');
+        this.values.set(key, value);
+      },
+    );
+  }
+  /** Ends the write begun as number `index`, once it has begun. */
+  async finish(index: number, outcome: 'stored' | 'failed'): Promise<void> {
+    while (this.gates.length <= index) await new Promise((resolve) => setTimeout(resolve, 0));
+    this.gates[index](outcome);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
 
 let prefs: FlakyPreferences;
 let ctx: AppContext;
@@ -70,6 +92,14 @@ describe('a queued sale in storage', () => {
     expect(JSON.stringify(queuedSaleToJson(read).lines)).toBe('{"12":3}');
   });
 
+  it('keeps its client reference, and gives an entry stored without one a new one', () => {
+    expect(queuedSaleFromJson(stored(sale(1, { clientRef: 'r-1' }))).clientRef).toBe('r-1');
+    const { client_ref: _r, ...older } = stored(sale(1));
+    const first = queuedSaleFromJson(older).clientRef;
+    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(queuedSaleFromJson({ ...older, client_ref: null }).clientRef).not.toBe(first);
+  });
+
   it('reads a missing visit and estimate, and cuts fractions', () => {
     const { visit_id: _v, estimate: _e, ...entry } = stored(sale(1));
     const read = queuedSaleFromJson({ ...entry, outlet_id: 4.9, created_at: 10.5 });
@@ -92,6 +122,8 @@ describe('a queued sale in storage', () => {
     ['a visit as text', { visit_id: '3' }],
     ['no user', { username: undefined }],
     ['no language', { language: null }],
+    ['an empty reference', { client_ref: '' }],
+    ['a reference that is a number', { client_ref: 7 }],
   ])('is unreadable with %s', (_, change) => {
     expect(() => queuedSaleFromJson({ ...stored(sale(1)), ...change })).toThrow(TypeError);
   });
@@ -136,6 +168,8 @@ describe('loading the queue', () => {
     await settle();
     await expect(queue.add(sale(9))).rejects.toThrow('disk full');
     expect(prefs.values.get(offlineQueueKey)).toBe(original);
+    // The sale that could not be stored is not queued either: its caller still holds it.
+    expect(queue.sales.map((s) => s.outletId)).toEqual([1]);
     // Once the store takes writes again, the unreadable entry is kept first.
     prefs.failWrites = false;
     await queue.add(sale(10));
@@ -143,7 +177,7 @@ describe('loading the queue', () => {
       JSON.stringify({ broken: true }),
     ]);
     const kept = JSON.parse(prefs.values.get(offlineQueueKey) ?? '') as unknown[];
-    expect(kept.map((e) => queuedSaleFromJson(e).outletId)).toEqual([1, 9, 10]);
+    expect(kept.map((e) => queuedSaleFromJson(e).outletId)).toEqual([1, 10]);
   });
 });
 
@@ -163,14 +197,55 @@ describe('adding and removing', () => {
     expect((JSON.parse(prefs.values.get(offlineQueueKey) ?? '') as unknown[]).length).toBe(1);
   });
 
-  it('stamps a new sale with the signed-in user and the language', () => {
+  it('stamps a new sale with the signed-in user, the language and a reference of its own', () => {
     setAppLanguageValues('en');
-    const { createdAt: _c, username: _u, language: _l, ...draft } = sale(1);
-    expect(new OfflineSalesQueue(ctx).newSale(draft)).toMatchObject({
-      outletId: 1,
-      username: 'salesman',
-      language: 'en',
-    });
+    const { createdAt: _c, username: _u, language: _l, clientRef: _r, ...draft } = sale(1);
+    const queue = new OfflineSalesQueue(ctx);
+    const made = queue.newSale(draft);
+    expect(made).toMatchObject({ outletId: 1, username: 'salesman', language: 'en' });
+    expect(made.clientRef).toHaveLength(36);
+    expect(queue.newSale(draft).clientRef).not.toBe(made.clientRef);
+  });
+
+  it('adds a sale whose reference is queued already only once', async () => {
+    const queue = new OfflineSalesQueue(ctx);
+    queue.load();
+    const once = sale(1);
+    await Promise.all([queue.add(once), queue.add(once)]);
+    await queue.add({ ...once });
+    expect(queue.sales).toEqual([once]);
+  });
+
+  it('takes back a sale it could not store, which no other write stores meanwhile', async () => {
+    const gated = new GatedPreferences();
+    ctx.store.set(preferencesStoreAtom, gated);
+    const queue = new OfflineSalesQueue(ctx);
+    queue.load();
+    const kept = sale(1);
+    const adding = queue.add(kept);
+    await gated.finish(0, 'stored');
+    await adding;
+    const removing = queue.remove(kept);
+    const refused = sale(2);
+    const addingRefused = queue.add(refused);
+    expect(queue.sales).toEqual([refused]);
+    // The removal's write runs first and stores the queue without the sale still being added.
+    await gated.finish(1, 'stored');
+    await removing;
+    expect(gated.values.get(offlineQueueKey)).toBe('[]');
+    await gated.finish(2, 'failed');
+    await expect(addingRefused).rejects.toThrow('disk full');
+    expect([queue.sales, gated.values.get(offlineQueueKey)]).toEqual([[], '[]']);
+  });
+
+  it('keeps a sale whose removal could not be stored queued at its place', async () => {
+    const queue = new OfflineSalesQueue(ctx);
+    queue.load();
+    const [first, second, third] = [sale(1), sale(2), sale(3)];
+    for (const entry of [first, second, third]) await queue.add(entry);
+    prefs.failWrites = true;
+    await expect(queue.remove(second)).rejects.toThrow('disk full');
+    expect(queue.sales).toEqual([first, second, third]);
   });
 });
 
@@ -245,6 +320,47 @@ describe('uploading', () => {
     expect(tick()).toBe(1);
   });
 
+  it('sends a sale again after its removal failed, with the same reference', async () => {
+    const sent: string[] = [];
+    const queue = new OfflineSalesQueue(ctx, async (s) => {
+      sent.push(s.clientRef);
+      // The service books the second sale, then the phone cannot store its removal once.
+      prefs.failWrites = s.outletId === 2 && sent.length === 2;
+    });
+    queue.load();
+    const sales = [sale(1), sale(2), sale(3)];
+    for (const entry of sales) await queue.add(entry);
+    expect(await queue.uploadAll()).toEqual({ failed: 1, uploaded: 2, waiting: 0 });
+    expect(queue.sales).toEqual([sales[1]]);
+    expect(await queue.uploadAll()).toEqual({ failed: 0, uploaded: 1, waiting: 0 });
+    expect(sent).toEqual([sales[0], sales[1], sales[2], sales[1]].map((s) => s.clientRef));
+    expect(prefs.values.get(offlineQueueKey)).toBe('[]');
+  });
+
+  it('stores the reference given to an older entry before it sends the entry', async () => {
+    const { client_ref: _r, ...older } = stored(sale(1));
+    prefs.values.set(offlineQueueKey, JSON.stringify([older]));
+    prefs.failWrites = true;
+    const sent: string[] = [];
+    const queue = new OfflineSalesQueue(ctx, async (s) => {
+      sent.push(s.clientRef);
+    });
+    queue.load();
+    await settle();
+    expect(await queue.uploadAll()).toEqual({ failed: 1, uploaded: 0, waiting: 0 });
+    expect(sent).toEqual([]);
+    prefs.failWrites = false;
+    let storedRef: unknown = null;
+    const checking = new OfflineSalesQueue(ctx, async (s) => {
+      const entries = JSON.parse(prefs.values.get(offlineQueueKey) ?? '[]') as unknown[];
+      storedRef = queuedSaleFromJson(entries[0]).clientRef;
+      sent.push(s.clientRef);
+    });
+    checking.load();
+    expect(await checking.uploadAll()).toEqual({ failed: 0, uploaded: 1, waiting: 0 });
+    expect([sent.length, storedRef]).toEqual([1, sent[0]]);
+  });
+
   it('sends the sale as a van-sale invoice marked as not synced', async () => {
     const bodies: unknown[] = [];
     const adapter: AxiosAdapter = async (config) => {
@@ -258,9 +374,10 @@ describe('uploading', () => {
           [9, 1],
           [2, 5],
         ]),
+        clientRef: 'ref-a',
       }),
     );
-    await uploadQueuedSale(sale(4, { visitId: 6, payments: [] }));
+    await uploadQueuedSale(sale(4, { visitId: 6, payments: [], clientRef: 'ref-b' }));
     expect(bodies).toEqual([
       [
         '/rep/invoices',
@@ -272,6 +389,7 @@ describe('uploading', () => {
           ],
           payments: [{ method: 'cash', amount: 1000 }],
           synced: false,
+          client_ref: 'ref-a',
         },
       ],
       [
@@ -282,6 +400,7 @@ describe('uploading', () => {
           lines: [{ product_id: 5, qty: 2 }],
           payments: [],
           synced: false,
+          client_ref: 'ref-b',
         },
       ],
     ]);

@@ -2,7 +2,7 @@ import { atom } from 'jotai/vanilla';
 import { currentLanguageCode } from '../i18n/lang';
 import { asString, isJsonMap, type JsonMap } from '../json';
 import { appContext, preferencesStore, raiseRefreshTick, type AppContext } from './appStore';
-import { repRepository } from '../repositories/rep';
+import { newClientRef, repRepository, type RepRepository } from '../repositories/rep';
 import type { PaymentLine } from './cart';
 import { sessionAtom } from './session';
 
@@ -23,10 +23,16 @@ export interface QueuedSale {
   readonly username: string;
   /** The language, and so the data set, the sale was made in: it is uploaded only there. */
   readonly language: string;
+  /**
+   * The sale's own reference, sent with every upload of it: the service books it once
+   * however often it is sent, so an upload whose answer or removal was lost is simply sent
+   * again.
+   */
+  readonly clientRef: string;
 }
 
-/** What the checkout knows of a sale; the queue adds who made it, where and when. */
-export type QueuedSaleDraft = Omit<QueuedSale, 'createdAt' | 'username' | 'language'>;
+/** What the checkout knows of a sale; the queue adds who made it, where, when and its reference. */
+export type QueuedSaleDraft = Omit<QueuedSale, 'createdAt' | 'username' | 'language' | 'clientRef'>;
 
 export const offlineQueueKey = 'offline_sales_queue';
 /** Stored entries that could not be read, kept aside so that no write loses them. */
@@ -43,6 +49,7 @@ export function queuedSaleToJson(sale: QueuedSale): Record<string, unknown> {
     estimate: sale.estimate,
     username: sale.username,
     language: sale.language,
+    client_ref: sale.clientRef,
   };
 }
 
@@ -66,7 +73,15 @@ function text(value: unknown, what: string): string {
 
 const decimalKey = /^-?\d+$/;
 
-/** Reads a stored entry; anything out of shape throws. */
+/** Whether a stored entry was written before sales carried their reference. */
+function lacksClientRef(value: unknown): boolean {
+  return isJsonMap(value) && (value['client_ref'] === undefined || value['client_ref'] === null);
+}
+
+/**
+ * Reads a stored entry; anything out of shape throws. An entry stored before sales carried
+ * their reference gets a new one, which the queue stores before the entry is uploaded.
+ */
 export function queuedSaleFromJson(value: unknown): QueuedSale {
   if (!isJsonMap(value)) unreadable('not an object');
   const json: JsonMap = value;
@@ -93,7 +108,14 @@ export function queuedSaleFromJson(value: unknown): QueuedSale {
     estimate: optionalWholeNumber(json['estimate'], 'estimate') ?? 0,
     username: text(json['username'], 'username'),
     language: text(json['language'], 'language'),
+    clientRef: lacksClientRef(json) ? newClientRef() : clientRefText(json['client_ref']),
   });
+}
+
+function clientRefText(value: unknown): string {
+  const ref = text(value, 'client_ref');
+  if (ref === '') unreadable('client_ref');
+  return ref;
 }
 
 /** Whether a sale may be uploaded by this user in this language. */
@@ -121,9 +143,21 @@ export interface UploadResult {
 /** Sends one queued sale as a van-sale invoice marked as not synced. */
 export type SaleUpload = (sale: QueuedSale) => Promise<unknown>;
 
-/** The live sale's request, marked as made offline. */
-export const uploadQueuedSale: SaleUpload = (sale) =>
-  repRepository().createInvoice(sale.outletId, sale.lines, sale.payments, sale.visitId, false);
+/** The live sale's request through the given repository, marked as made offline. */
+export function uploadThrough(repository: () => RepRepository): SaleUpload {
+  return (sale) =>
+    repository().createInvoice(
+      sale.outletId,
+      sale.lines,
+      sale.payments,
+      sale.visitId,
+      false,
+      sale.clientRef,
+    );
+}
+
+/** The live sale's request over the app's client, marked as made offline. */
+export const uploadQueuedSale: SaleUpload = uploadThrough(repRepository);
 
 export const offlineSalesQueueAtom = atom<readonly QueuedSale[]>([]);
 /** An upload pass is running; the sync screen offers no second one meanwhile. */
@@ -146,12 +180,25 @@ function keptAside(stored: string | null): string[] {
 /**
  * The sales recorded offline, in the order of recording, kept in the preference store until
  * each is uploaded.
+ *
+ * Each change is published at once and then written; the writes run one after another. A
+ * sale being added is stored only by its own write, which takes it out of the list again when
+ * it fails, so a sale whose caller was told it could not be queued is never stored or sent.
+ * A sale leaves the list only after the service booked it, and comes back when its removal
+ * cannot be stored. Every upload carries the sale's reference, so a sale sent again after a
+ * lost answer, a failed removal or a restart is answered with its first invoice: booked once.
  */
 export class OfflineSalesQueue {
   private running = false;
   /** Unreadable stored texts not yet kept aside under their own key. */
   private unsaved: string[] = [];
   private keepingAside: Promise<void> | null = null;
+  /** The end of the last write begun; the next one waits for it. */
+  private writing: Promise<unknown> = Promise.resolve();
+  /** Stored entries read without a reference got one that is not stored yet. */
+  private refsToStore = false;
+  /** Sales published but not yet stored by their own write, by reference. */
+  private readonly adding = new Map<string, Promise<void>>();
 
   constructor(
     private readonly ctx: AppContext,
@@ -189,6 +236,7 @@ export class OfflineSalesQueue {
         for (const item of decoded) {
           try {
             sales.push(queuedSaleFromJson(item));
+            if (lacksClientRef(item)) this.refsToStore = true;
           } catch {
             rejected.push(JSON.stringify(item));
           }
@@ -198,7 +246,7 @@ export class OfflineSalesQueue {
       }
     }
     this.publish(sales);
-    if (rejected.length > 0) {
+    if (rejected.length > 0 || this.refsToStore) {
       this.unsaved.push(...rejected);
       // Once the unreadable texts are safe, the queue is stored without them.
       void this.persist().catch(() => undefined);
@@ -206,13 +254,14 @@ export class OfflineSalesQueue {
     return this.sales;
   }
 
-  /** A sale made now by the signed-in user in the current language. */
+  /** A sale made now by the signed-in user in the current language, with a new reference. */
   newSale(draft: QueuedSaleDraft): QueuedSale {
     return Object.freeze({
       ...draft,
       createdAt: Date.now(),
       username: this.ctx.store.get(sessionAtom).user?.username ?? '',
       language: currentLanguageCode(),
+      clientRef: newClientRef(),
     });
   }
 
@@ -225,22 +274,78 @@ export class OfflineSalesQueue {
     );
   }
 
-  async add(sale: QueuedSale): Promise<void> {
+  /**
+   * Appends the sale, publishes at once and stores the queue. When the write fails the sale
+   * is taken out again and is not queued (the caller still holds it and may add it again); no
+   * other write stores it meanwhile. A sale whose reference is queued already is not added
+   * twice.
+   */
+  add(sale: QueuedSale): Promise<void> {
+    const pending = this.adding.get(sale.clientRef);
+    if (pending) return pending;
+    if (this.sales.some((entry) => entry.clientRef === sale.clientRef)) return Promise.resolve();
     this.publish([...this.sales, sale]);
-    await this.persist();
+    const added = this.serially(async () => {
+      try {
+        await this.write(sale);
+      } catch (error) {
+        this.publish(this.sales.filter((entry) => entry !== sale));
+        throw error;
+      } finally {
+        this.adding.delete(sale.clientRef);
+      }
+    });
+    this.adding.set(sale.clientRef, added);
+    return added;
   }
 
-  /** Drops that very entry (not others of equal content). */
-  async remove(sale: QueuedSale): Promise<void> {
-    this.publish(this.sales.filter((entry) => entry !== sale));
-    await this.persist();
+  /**
+   * Drops that very entry (not others of equal content), publishes at once and stores the
+   * queue. When the write fails the entry is queued again at its place, as the store may
+   * still hold it.
+   */
+  remove(sale: QueuedSale): Promise<void> {
+    const before = this.sales;
+    const at = before.indexOf(sale);
+    if (at < 0) return Promise.resolve();
+    this.publish(before.filter((entry) => entry !== sale));
+    return this.serially(async () => {
+      try {
+        await this.write(null);
+      } catch (error) {
+        const now = [...this.sales];
+        const ahead = before.slice(0, at).filter((entry) => now.includes(entry)).length;
+        now.splice(ahead, 0, sale);
+        this.publish(now);
+        throw error;
+      }
+    });
   }
 
   /** Writes the whole queue; never before the unreadable texts found at load are kept aside. */
-  async persist(): Promise<void> {
+  persist(): Promise<void> {
+    return this.serially(() => this.write(null));
+  }
+
+  /** Runs one write after the ones begun before it, whatever became of them. */
+  private serially(change: () => Promise<void>): Promise<void> {
+    const run = this.writing.then(change, change);
+    this.writing = run.catch(() => undefined);
+    return run;
+  }
+
+  /**
+   * Stores the published list, but of the sales still being added only `adding`: each of
+   * those is stored by its own write, which takes it back when it fails.
+   */
+  private async write(adding: QueuedSale | null): Promise<void> {
     await this.keepUnreadableAside();
-    const text = JSON.stringify(this.sales.map(queuedSaleToJson));
+    const kept = this.sales.filter(
+      (entry) => entry === adding || !this.adding.has(entry.clientRef),
+    );
+    const text = JSON.stringify(kept.map(queuedSaleToJson));
     await preferencesStore(this.ctx).setString(offlineQueueKey, text);
+    this.refsToStore = false;
   }
 
   private keepUnreadableAside(): Promise<void> {
@@ -270,7 +375,17 @@ export class OfflineSalesQueue {
       let uploaded = 0;
       let waiting = 0;
       for (const sale of [...this.sales]) {
-        // Checked at each sale: a sign-out or language switch meanwhile holds back the rest.
+        try {
+          // Only a stored sale is sent: its own write, or the storing of a reference given
+          // at load, must be done first. A sale whose write failed is no longer queued.
+          await (this.refsToStore ? this.persist() : this.writing);
+        } catch {
+          failed += 1;
+          continue;
+        }
+        if (!this.sales.includes(sale) || this.adding.has(sale.clientRef)) continue;
+        // Checked right before the request leaves: a sign-out or language switch meanwhile
+        // holds back the rest, and a request already sent is answered where it was sent.
         if (!this.canUploadNow(sale)) {
           waiting += 1;
           continue;
