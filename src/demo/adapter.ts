@@ -24,8 +24,10 @@ function isMultipart(data: unknown): boolean {
  * come from outside, so the object has no prototype.
  */
 async function formFields(form: FormData): Promise<Record<string, string>> {
+  const parts: Array<[string, FormDataEntryValue]> = [];
+  form.forEach((value, name) => parts.push([name, value]));
   const fields = Object.create(null) as Record<string, string>;
-  for (const [name, value] of form.entries()) {
+  for (const [name, value] of parts) {
     if (Object.hasOwn(fields, name)) continue;
     fields[name] = typeof value === 'string' ? value : await value.text();
   }

@@ -25,6 +25,12 @@ describe('readOutletFile counts', () => {
     ['a name of blanks', `${header}\n   ,Ann,0811,Jl. Mawar 1,0,0\n`, [0, 1]],
     ['a negative limit', `${header}\nKiosk,Ann,0811,Jl. Mawar 1,-5,0\n`, [0, 1]],
     ['a limit with a fraction', `${header}\nKiosk,Ann,0811,Jl. Mawar 1,12.5,0\n`, [0, 1]],
+    [
+      'a limit beyond any amount',
+      `${header}\nKiosk,Ann,0811,Jl. Mawar 1,1000000000001,0\n`,
+      [0, 1],
+    ],
+    ['the largest limit', `${header}\nKiosk,Ann,0811,Jl. Mawar 1,1000000000000,0\n`, [1, 0]],
     ['grouped digits', `${header}\nKiosk,Ann,0811,Jl. Mawar 1,"2,000",0\n`, [0, 1]],
     ['empty terms', `${header}\nKiosk,Ann,0811,Jl. Mawar 1,100,\n`, [0, 1]],
     ['text as terms', `${header}\nKiosk,Ann,0811,Jl. Mawar 1,100,two weeks\n`, [0, 1]],

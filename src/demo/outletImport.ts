@@ -8,6 +8,7 @@
  * Rows are numbered as a spreadsheet numbers them: the header is row 1.
  */
 import Papa from 'papaparse';
+import { MAX_AMOUNT } from './request';
 
 export const IMPORT_COLUMNS = ['name', 'owner', 'phone', 'address', 'limit', 'terms'] as const;
 
@@ -102,6 +103,7 @@ export function readOutletFile(text: string): OutletFile {
     const reasons: string[] = [];
     if (name === '') reasons.push('The name is missing');
     if (limit === null) reasons.push('The limit must be a whole number of 0 or more');
+    else if (limit > MAX_AMOUNT) reasons.push(`The limit must be at most ${MAX_AMOUNT}`);
     if (terms === null) reasons.push('The terms must be a whole number of 0 or more');
     if (reasons.length > 0 || limit === null || terms === null) {
       errors.push({ row, reason: reasons.join('; ') });
