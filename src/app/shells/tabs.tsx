@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import RouteIcon from '@mui/icons-material/Route';
 import RouteOutlinedIcon from '@mui/icons-material/RouteOutlined';
@@ -29,13 +29,14 @@ import ApprovalOutlinedIcon from '@mui/icons-material/ApprovalOutlined';
 import AppsIcon from '@mui/icons-material/Apps';
 import AppsOutlinedIcon from '@mui/icons-material/AppsOutlined';
 import { tr } from '../../core/i18n/lang';
+import { lazyScreen, preloadElement } from '../lazyScreen';
 
-const AccountScreen = lazy(() => import('../../features/account/AccountScreen'));
-const ApprovalsScreen = lazy(() => import('../../features/backoffice/ApprovalsScreen'));
-const MoreMenuGroups = lazy(() => import('../../features/backoffice/MoreMenuScreen'));
-const PlaceholderBody = lazy(() =>
-  import('../PlaceholderScreen').then((module) => ({ default: module.PlaceholderBody })),
-);
+const AccountScreen = lazyScreen(() => import('../../features/account/AccountScreen'));
+const ApprovalsScreen = lazyScreen(() => import('../../features/backoffice/ApprovalsScreen'));
+const MoreMenuGroups = lazyScreen(() => import('../../features/backoffice/MoreMenuScreen'));
+const PlaceholderBody = lazyScreen(async () => ({
+  default: (await import('../PlaceholderScreen')).PlaceholderBody,
+}));
 
 type Icon = ComponentType<SvgIconProps>;
 
@@ -48,6 +49,8 @@ export interface ShellTab {
   /** Builds the tab's screen; called each time the tab is shown. */
   readonly page: () => ReactNode;
   readonly badge: number;
+  /** Starts loading the code of the tab's screen, so that choosing the tab draws it at once. */
+  readonly preload?: () => void;
 }
 
 interface TabRow {
@@ -72,12 +75,14 @@ function accountTab(label: string): TabRow {
 
 function tab(row: TabRow, badge = 0): ShellTab {
   const label = tr(row.label);
+  const page = row.page ?? (() => <PlaceholderBody title={row.label} />);
   return {
     label,
     icon: row.icon,
     selectedIcon: row.selectedIcon,
-    page: row.page ?? (() => <PlaceholderBody title={row.label} />),
+    page,
     badge,
+    preload: () => void preloadElement(page()),
   };
 }
 
