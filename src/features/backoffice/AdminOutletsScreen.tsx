@@ -11,7 +11,6 @@ import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { purple } from '@mui/material/colors';
 import AddBusinessIcon from '@mui/icons-material/AddBusiness';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
@@ -37,6 +36,7 @@ import {
   salesmanChipLabel,
 } from './outletsData';
 import { SearchField } from './SearchField';
+import { useTextShades } from './shades';
 import { ChoiceChips, useSecondaryData } from './shared';
 
 const noSalesmen: readonly Salesman[] = [];
@@ -48,6 +48,7 @@ function OutletRow({
   readonly outlet: Outlet;
   readonly catalogue: Catalogue | null;
 }) {
+  const shades = useTextShades();
   return (
     <Card data-testid="outlet-row">
       <CardActionArea
@@ -66,7 +67,7 @@ function OutletRow({
         </Box>
         <Stack spacing={0.5} sx={{ alignItems: 'flex-end', flexShrink: 0 }}>
           <StatusChip code={outlet.isBlocked ? 'blocked' : outlet.status} />
-          {outlet.isNew && <SmallBadge text={tr('New')} color={purple[600]} />}
+          {outlet.isNew && <SmallBadge text={tr('New')} color={shades.newBadge} />}
         </Stack>
       </CardActionArea>
     </Card>

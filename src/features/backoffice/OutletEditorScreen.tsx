@@ -9,7 +9,6 @@ import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { green } from '@mui/material/colors';
 import CheckIcon from '@mui/icons-material/Check';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
@@ -41,6 +40,7 @@ import {
   saveOutlet,
   type OutletForm,
 } from './outletEditorData';
+import { useTextShades } from './shades';
 import { useSecondaryData } from './shared';
 
 const noSalesmen: readonly Salesman[] = [];
@@ -59,6 +59,7 @@ function OutletHeader({
   readonly onActivate: () => void;
 }) {
   const { outlet, credit } = detail;
+  const shades = useTextShades();
   return (
     <Stack spacing={1.5}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -77,7 +78,7 @@ function OutletHeader({
       </SectionCard>
       {outlet.storeCredit > 0 && (
         <SectionCard>
-          {labelValueRow(tr('Store credit'), formatMoney(outlet.storeCredit), green[700])}
+          {labelValueRow(tr('Store credit'), formatMoney(outlet.storeCredit), shades.positive)}
         </SectionCard>
       )}
       {outlet.status === 'pending' && (

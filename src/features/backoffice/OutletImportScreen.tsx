@@ -4,7 +4,6 @@ import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { green } from '@mui/material/colors';
 import ContentPasteIcon from '@mui/icons-material/ContentPaste';
 import DescriptionIcon from '@mui/icons-material/Description';
 import UploadIcon from '@mui/icons-material/Upload';
@@ -13,6 +12,7 @@ import { TitledPage } from '../../app/TitledPage';
 import { useScreen } from '../../views/actions';
 import { SectionCard } from '../../views/common';
 import { importOutlets, outletImportSample, readClipboardText } from './outletImportData';
+import { useTextShades } from './shades';
 
 /**
  * "/admin/outlets/import": outlets in bulk from CSV text. The text goes to the service as it
@@ -23,6 +23,7 @@ export function OutletImportScreen() {
   const [csv, setCsv] = useState('');
   const [busy, setBusy] = useState(false);
   const [result, setResult] = useState<string | null>(null);
+  const shades = useTextShades();
 
   const paste = async () => {
     const text = await readClipboardText();
@@ -85,7 +86,7 @@ export function OutletImportScreen() {
           }}
         />
         {result !== null && (
-          <Typography role="status" sx={{ fontWeight: 700, color: green[700] }}>
+          <Typography role="status" sx={{ fontWeight: 700, color: shades.positive }}>
             {result}
           </Typography>
         )}

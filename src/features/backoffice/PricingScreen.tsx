@@ -6,8 +6,8 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Stack from '@mui/material/Stack';
@@ -17,7 +17,6 @@ import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
 import EditIcon from '@mui/icons-material/Edit';
 import PercentIcon from '@mui/icons-material/Percent';
 import ReceiptIcon from '@mui/icons-material/Receipt';
-import { Fragment } from 'react';
 import { tr } from '../../core/i18n/lang';
 import { catalogueQuery } from '../../core/providers/catalogue';
 import { emptyCatalogue, type Catalogue, type Promotion } from '../../core/records/catalogue';
@@ -138,8 +137,11 @@ export function PricingScreen() {
         <Card>
           <List disablePadding>
             {catalogue.priceLists.map((priceList, index) => (
-              <Fragment key={priceList.id}>
-                {index > 0 && <Divider component="li" />}
+              <ListItem
+                key={priceList.id}
+                disablePadding
+                divider={index < catalogue.priceLists.length - 1}
+              >
                 <ListItemButton onClick={() => void editPriceList(screen, priceList)}>
                   <ListItemText
                     primary={priceList.name}
@@ -148,7 +150,7 @@ export function PricingScreen() {
                   />
                   <EditIcon color="action" fontSize="small" />
                 </ListItemButton>
-              </Fragment>
+              </ListItem>
             ))}
           </List>
         </Card>

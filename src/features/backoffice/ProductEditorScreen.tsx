@@ -8,7 +8,6 @@ import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import { green, red } from '@mui/material/colors';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { tr } from '../../core/i18n/lang';
@@ -27,6 +26,7 @@ import {
   type ProductForm,
 } from './productEditorData';
 import { productMasterQuery, reloadProductMaster } from './productsData';
+import { useTextShades } from './shades';
 
 const noCategories: readonly Category[] = [];
 
@@ -45,7 +45,8 @@ const wholeText = (text: string) => text.replace(/[^0-9-]/g, '');
 /** Margin per piece, margin in percent and the carton price, as the user types. */
 function MarginCardView({ form }: { readonly form: ProductForm }) {
   const card = marginCard(form);
-  const colour = card.perPiece < 0 ? red[700] : green[700];
+  const shades = useTextShades();
+  const colour = card.perPiece < 0 ? shades.negative : shades.positive;
   return (
     <SectionCard>
       {labelValueRow(tr('Margin per piece'), formatMoney(card.perPiece), colour, true)}

@@ -33,6 +33,7 @@ import {
   type ProductMaster,
 } from './productsData';
 import { SearchField } from './SearchField';
+import { useTextShades } from './shades';
 import { ChoiceChips } from './shared';
 
 /** The bar colour of a product: its category's colour, grey when that is missing or malformed. */
@@ -48,6 +49,7 @@ function ProductRow({
   readonly product: Product;
   readonly categories: readonly Category[];
 }) {
+  const shades = useTextShades();
   return (
     <Card data-testid="product-row">
       <CardActionArea
@@ -69,7 +71,7 @@ function ProductRow({
           <Typography variant="caption" color="text.secondary">
             {tr('cost {c}', { c: formatMoney(product.cost) })}
           </Typography>
-          {!product.isActive && <SmallBadge text={tr('Inactive')} color={grey[700]} />}
+          {!product.isActive && <SmallBadge text={tr('Inactive')} color={shades.muted} />}
         </Stack>
       </CardActionArea>
     </Card>
