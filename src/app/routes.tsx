@@ -43,6 +43,12 @@ const NotFoundScreen = lazyScreen(() => import('./NotFoundScreen'));
 const TitledTabPage = lazyScreen<TitledTabPageProps>(async () => ({
   default: (await import('./TitledPage')).TitledTabPage,
 }));
+const AdminOrdersScreen = lazyScreen(() => import('../features/backoffice/AdminOrdersScreen'));
+const AdminInvoicesScreen = lazyScreen(() => import('../features/backoffice/AdminInvoicesScreen'));
+const AdminReturnsScreen = lazyScreen(() => import('../features/backoffice/AdminReturnsScreen'));
+const CreditOverridesScreen = lazyScreen(
+  () => import('../features/backoffice/CreditOverridesScreen'),
+);
 const PlaceholderScreen = lazyScreen(() => import('./PlaceholderScreen'));
 const PlaceholderBody = lazyScreen(async () => ({
   default: (await import('./PlaceholderScreen')).PlaceholderBody,

@@ -137,7 +137,11 @@ export function DecisionButtons({
         startIcon={<CloseIcon />}
         disabled={disabled}
         onClick={onReject}
-        sx={{ flex: 1, color: red[700], borderColor: red[700] }}
+        sx={(theme) => {
+          // Red 700 on light cards; on dark ones that red is too dim to read, so a lighter one.
+          const shade = theme.palette.mode === 'dark' ? red[300] : red[700];
+          return { flex: 1, color: shade, borderColor: shade };
+        }}
       >
         {tr('Reject')}
       </Button>
