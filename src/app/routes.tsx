@@ -27,12 +27,6 @@ const AboutScreen = lazyScreen(() => import('../features/account/AboutScreen'));
 const HelpCentreScreen = lazyScreen(() => import('../features/account/HelpCentreScreen'));
 const TicketsScreen = lazyScreen(() => import('../features/account/TicketsScreen'));
 const TicketDetailScreen = lazyScreen(() => import('../features/account/TicketDetailScreen'));
-const AdminOrdersScreen = lazyScreen(() => import('../features/backoffice/AdminOrdersScreen'));
-const AdminInvoicesScreen = lazyScreen(() => import('../features/backoffice/AdminInvoicesScreen'));
-const AdminReturnsScreen = lazyScreen(() => import('../features/backoffice/AdminReturnsScreen'));
-const CreditOverridesScreen = lazyScreen(
-  () => import('../features/backoffice/CreditOverridesScreen'),
-);
 const AdminOutletsScreen = lazyScreen(() => import('../features/backoffice/AdminOutletsScreen'));
 const OutletEditorScreen = lazyScreen(() => import('../features/backoffice/OutletEditorScreen'));
 const OutletImportScreen = lazyScreen(() => import('../features/backoffice/OutletImportScreen'));
