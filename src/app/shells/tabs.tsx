@@ -34,6 +34,7 @@ import { lazyScreen, preloadElement } from '../lazyScreen';
 const AccountScreen = lazyScreen(() => import('../../features/account/AccountScreen'));
 const ApprovalsScreen = lazyScreen(() => import('../../features/backoffice/ApprovalsScreen'));
 const MoreMenuGroups = lazyScreen(() => import('../../features/backoffice/MoreMenuScreen'));
+const RouteScreen = lazyScreen(() => import('../../features/rep/RouteScreen'));
 const PlaceholderBody = lazyScreen(async () => ({
   default: (await import('../PlaceholderScreen')).PlaceholderBody,
 }));
@@ -88,7 +89,12 @@ function tab(row: TabRow, badge = 0): ShellTab {
 
 export function salesmanTabs(): ShellTab[] {
   return [
-    tab({ label: 'Route', icon: RouteOutlinedIcon, selectedIcon: RouteIcon }),
+    tab({
+      label: 'Route',
+      icon: RouteOutlinedIcon,
+      selectedIcon: RouteIcon,
+      page: () => <RouteScreen />,
+    }),
     tab({ label: 'Outlets', icon: StorefrontOutlinedIcon, selectedIcon: StorefrontIcon }),
     tab({ label: 'Van', icon: LocalShippingOutlinedIcon, selectedIcon: LocalShippingIcon }),
     tab(accountTab('Me')),
