@@ -20,7 +20,8 @@ describe('outlets list', () => {
   it('keeps the search and the chips when coming back from an outlet', async () => {
     const app = await signedIn('admin', '/admin/outlets');
     await waitFor(() => expect(rows().length).toBeGreaterThan(1), timeout);
-    await userEvent.type(search(), 'out-00');
+    await userEvent.click(search());
+    await userEvent.paste('out-00');
     await userEvent.click(screen.getByRole('button', { name: 'Pending' }));
     await userEvent.click(screen.getByRole('button', { name: 'Active' }));
     await waitFor(() => expect(rows().length).toBeGreaterThan(0), timeout);
