@@ -146,6 +146,12 @@ describe('signed-in routes', () => {
   it.each([
     ['/admin/products/new', 'New product'],
     ['/admin/products/12', 'Edit product'],
+  ])('%s opens %s', async (location, title) => {
+    await signedInAt(location);
+    expect(await screen.findByRole('heading', { name: tr(title) }, timeout)).toBeTruthy();
+  });
+
+  it.each([
     ['/rep/collect/17?visit=abc', 'Collect payment'],
     ['/outlet/pay', 'Pay invoices'],
   ])('%s opens %s', async (location, title) => {

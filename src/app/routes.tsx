@@ -41,6 +41,12 @@ const MessageTemplatesScreen = lazyScreen(
 const BusinessProfileScreen = lazyScreen(
   () => import('../features/backoffice/BusinessProfileScreen'),
 );
+const AdminOutletsScreen = lazyScreen(() => import('../features/backoffice/AdminOutletsScreen'));
+const OutletEditorScreen = lazyScreen(() => import('../features/backoffice/OutletEditorScreen'));
+const OutletImportScreen = lazyScreen(() => import('../features/backoffice/OutletImportScreen'));
+const ProductsScreen = lazyScreen(() => import('../features/backoffice/ProductsScreen'));
+const ProductEditorScreen = lazyScreen(() => import('../features/backoffice/ProductEditorScreen'));
+const PricingScreen = lazyScreen(() => import('../features/backoffice/PricingScreen'));
 const NotFoundScreen = lazyScreen(() => import('./NotFoundScreen'));
 const TitledTabPage = lazyScreen<TitledTabPageProps>(async () => ({
   default: (await import('./TitledPage')).TitledTabPage,
@@ -202,18 +208,18 @@ export const routeTable: RouteObject[] = [
   appRoute('/admin/aging', later('Receivables aging')),
   appRoute('/admin/salesmen', later('Salesmen')),
   appRoute('/admin/visits', later('Visit log')),
-  appRoute('/admin/outlets', later('Outlets')),
-  appRoute('/admin/outlets/new', later('New outlet')),
-  appRoute('/admin/outlets/import', later('Import outlets')),
-  laterWithId('/admin/outlet/:id', 'Outlet'),
+  appRoute('/admin/outlets', screen(AdminOutletsScreen)),
+  appRoute('/admin/outlets/new', <OutletEditorScreen />),
+  appRoute('/admin/outlets/import', screen(OutletImportScreen)),
+  appRoute('/admin/outlet/:id', <WithPathId build={(id) => <OutletEditorScreen id={id} />} />),
   appRoute('/admin/ratings', later('Outlet ratings')),
   appRoute('/admin/targets', later('Monthly targets')),
   appRoute('/admin/commissions', later('Commissions')),
   appRoute('/admin/reports', later('Reports')),
-  appRoute('/admin/products', later('Products')),
-  appRoute('/admin/products/new', later('New product')),
-  laterWithId('/admin/products/:id', 'Edit product'),
-  appRoute('/admin/pricing', later('Price lists and promotions')),
+  appRoute('/admin/products', screen(ProductsScreen)),
+  appRoute('/admin/products/new', <ProductEditorScreen />),
+  appRoute('/admin/products/:id', <WithPathId build={(id) => <ProductEditorScreen id={id} />} />),
+  appRoute('/admin/pricing', screen(PricingScreen)),
   appRoute('/admin/stock', screen(StockOverviewScreen)),
   appRoute('/admin/moves', screen(StockMovementsScreen)),
   appRoute('/admin/users', screen(StaffAccountsScreen)),
