@@ -30,6 +30,20 @@ const NotFoundScreen = lazy(() => import('./NotFoundScreen'));
 const TitledPage = lazy(() =>
   import('./TitledPage').then((module) => ({ default: module.TitledPage })),
 );
+const VanLoadsPage = lazy(() =>
+  import('../features/warehouse/LoadRequestsScreen').then((module) => ({
+    default: module.VanLoadsPage,
+  })),
+);
+const PickListScreen = lazy(() => import('../features/warehouse/PickListScreen'));
+const SettlementsPage = lazy(() =>
+  import('../features/warehouse/SettlementsScreen').then((module) => ({
+    default: module.SettlementsPage,
+  })),
+);
+const SettlementDetailScreen = lazy(() => import('../features/warehouse/SettlementDetailScreen'));
+const ReceiveGoodsScreen = lazy(() => import('../features/warehouse/ReceiveGoodsScreen'));
+const StockCountScreen = lazy(() => import('../features/warehouse/StockCountScreen'));
 const PlaceholderScreen = lazy(() => import('./PlaceholderScreen'));
 const PlaceholderBody = lazy(() =>
   import('./PlaceholderScreen').then((module) => ({ default: module.PlaceholderBody })),
@@ -138,12 +152,12 @@ export const routeTable: RouteObject[] = [
   appRoute('/outlet/invoices', laterTab('Invoices')),
   appRoute('/outlet/orders', laterTab('Orders')),
   laterWithId('/outlet/invoice/:id', 'Invoice'),
-  appRoute('/wh/loads', laterTab('Van loads')),
-  laterWithId('/wh/load/:id', 'Pick list'),
-  appRoute('/wh/settlements', laterTab('Settlements')),
-  laterWithId('/wh/settlement/:id', 'Settlement'),
-  appRoute('/wh/receive', later('Receive goods')),
-  appRoute('/wh/count', later('Stock count')),
+  appRoute('/wh/loads', screen(VanLoadsPage)),
+  appRoute('/wh/load/:id', <WithPathId build={(id) => <PickListScreen id={id} />} />),
+  appRoute('/wh/settlements', screen(SettlementsPage)),
+  appRoute('/wh/settlement/:id', <WithPathId build={(id) => <SettlementDetailScreen id={id} />} />),
+  appRoute('/wh/receive', screen(ReceiveGoodsScreen)),
+  appRoute('/wh/count', screen(StockCountScreen)),
   laterWithId('/wh/invoice/:id', 'Invoice'),
   appRoute('/admin/orders', later('Orders')),
   appRoute('/admin/invoices', later('Invoices')),

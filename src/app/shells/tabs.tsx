@@ -31,6 +31,11 @@ import AppsOutlinedIcon from '@mui/icons-material/AppsOutlined';
 import { tr } from '../../core/i18n/lang';
 
 const AccountScreen = lazy(() => import('../../features/account/AccountScreen'));
+const LoadRequestsScreen = lazy(() => import('../../features/warehouse/LoadRequestsScreen'));
+const DeliveriesScreen = lazy(() => import('../../features/warehouse/DeliveriesScreen'));
+const SettlementsScreen = lazy(() => import('../../features/warehouse/SettlementsScreen'));
+const WarehouseStockScreen = lazy(() => import('../../features/warehouse/WarehouseStockScreen'));
+const WarehouseWorkload = lazy(() => import('../../features/warehouse/WarehouseMeScreen'));
 const PlaceholderBody = lazy(() =>
   import('../PlaceholderScreen').then((module) => ({ default: module.PlaceholderBody })),
 );
@@ -104,11 +109,36 @@ export function outletTabs(): ShellTab[] {
 
 export function warehouseTabs(): ShellTab[] {
   return [
-    tab({ label: 'Loads', icon: Inventory2OutlinedIcon, selectedIcon: Inventory2Icon }),
-    tab({ label: 'Deliveries', icon: LocalShippingOutlinedIcon, selectedIcon: LocalShippingIcon }),
-    tab({ label: 'Settlements', icon: FactCheckOutlinedIcon, selectedIcon: FactCheckIcon }),
-    tab({ label: 'Stock', icon: WarehouseOutlinedIcon, selectedIcon: WarehouseIcon }),
-    tab(accountTab('Me')),
+    tab({
+      label: 'Loads',
+      icon: Inventory2OutlinedIcon,
+      selectedIcon: Inventory2Icon,
+      page: () => <LoadRequestsScreen />,
+    }),
+    tab({
+      label: 'Deliveries',
+      icon: LocalShippingOutlinedIcon,
+      selectedIcon: LocalShippingIcon,
+      page: () => <DeliveriesScreen />,
+    }),
+    tab({
+      label: 'Settlements',
+      icon: FactCheckOutlinedIcon,
+      selectedIcon: FactCheckIcon,
+      page: () => <SettlementsScreen />,
+    }),
+    tab({
+      label: 'Stock',
+      icon: WarehouseOutlinedIcon,
+      selectedIcon: WarehouseIcon,
+      page: () => <WarehouseStockScreen />,
+    }),
+    tab({
+      label: 'Me',
+      icon: PersonOutlinedIcon,
+      selectedIcon: PersonIcon,
+      page: () => <AccountScreen extra={[<WarehouseWorkload key="workload" />]} />,
+    }),
   ];
 }
 
