@@ -1,10 +1,10 @@
-import { Fragment, useState, type ReactNode, type RefCallback } from 'react';
+import { useState, type ReactNode, type RefCallback } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -75,10 +75,9 @@ function ChooserList<T>({
     >
       <List disablePadding>
         {items.map((item, index) => (
-          <Fragment key={keyOf(item)}>
-            {index > 0 && <Divider component="li" />}
+          <ListItem key={keyOf(item)} disablePadding divider={index < items.length - 1}>
             {row(item)}
-          </Fragment>
+          </ListItem>
         ))}
       </List>
     </Box>
