@@ -9,6 +9,8 @@ const texts = {
     skip: 'Skip',
     loads: 'Loads',
     deliveries: 'Deliveries',
+    settlements: 'Settlements',
+    noSettlements: 'No settlements yet',
     stock: 'Stock',
     me: 'Me',
     back: 'Back',
@@ -57,6 +59,8 @@ const texts = {
     skip: 'Lewati',
     loads: 'Muatan',
     deliveries: 'Pengiriman',
+    settlements: 'Settlement',
+    noSettlements: 'Belum ada settlement',
     stock: 'Stok',
     me: 'Saya',
     back: 'Kembali',
@@ -154,6 +158,8 @@ for (const language of ['en', 'id'] as const) {
     await openTab(page, t.me);
     await expect(workloadValue(page, t.loadsToPrepare)).toHaveText('1');
     await expect(workloadValue(page, t.ordersToDeliver)).toHaveText('1');
+    await openTab(page, t.settlements);
+    await expect(page.getByText(t.noSettlements)).toBeVisible();
     await openTab(page, t.stock);
     const water = await stockOf(page, t.water);
 

@@ -1,8 +1,7 @@
-import { Fragment, useState } from 'react';
+import { useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -38,18 +37,20 @@ export function StockCountScreen() {
             <Card>
               <List disablePadding>
                 {list.map((item, index) => (
-                  <Fragment key={item.productId}>
-                    {index > 0 && <Divider component="li" />}
-                    <ListItem disablePadding data-testid="count-row">
-                      <ListItemButton onClick={() => void countProduct(screen, item)}>
-                        <ListItemText
-                          primary={item.name}
-                          secondary={tr('System quantity: {n}', { n: item.qty })}
-                        />
-                        <EditIcon color="action" sx={{ ml: 1 }} />
-                      </ListItemButton>
-                    </ListItem>
-                  </Fragment>
+                  <ListItem
+                    key={item.productId}
+                    disablePadding
+                    divider={index < list.length - 1}
+                    data-testid="count-row"
+                  >
+                    <ListItemButton onClick={() => void countProduct(screen, item)}>
+                      <ListItemText
+                        primary={item.name}
+                        secondary={tr('System quantity: {n}', { n: item.qty })}
+                      />
+                      <EditIcon color="action" sx={{ ml: 1 }} />
+                    </ListItemButton>
+                  </ListItem>
                 ))}
               </List>
             </Card>
