@@ -144,7 +144,11 @@ export function warehouseTabs(): ShellTab[] {
       label: 'Me',
       icon: PersonOutlinedIcon,
       selectedIcon: PersonIcon,
-      page: () => <AccountScreen extra={[<WarehouseWorkload key="workload" />]} />,
+      page: () => {
+        // Loading ahead looks only at children, and the workload sits in the page's extras.
+        void WarehouseWorkload.preload().catch(() => undefined);
+        return <AccountScreen extra={[<WarehouseWorkload key="workload" />]} />;
+      },
     }),
   ];
 }
