@@ -15,13 +15,13 @@ import type { SalesOrder } from '../../core/records/sales';
 import { useScreen, type ScreenHandle } from '../../views/actions';
 import { AsyncListView } from '../../views/async';
 import { StatusChip } from '../../views/common';
-import { deliverOrder, orderCardLines, outletLabel } from './deliveriesData';
+import { outletLabel, useCatalogueData, useOutletsById } from '../../views/lookups';
+import { deliverOrder, orderCardLines } from './deliveriesData';
 import {
+  holds,
   refreshAtOnce,
   reloadList,
-  useCatalogueFor,
   useCurrentUser,
-  useOutletsFor,
   warehouseOrdersQuery,
 } from './warehouseData';
 
@@ -81,8 +81,8 @@ function OrderCard({
 export function DeliveriesScreen() {
   const screen = useScreen();
   const user = useCurrentUser();
-  const outlets = useOutletsFor(user);
-  const catalogue = useCatalogueFor(user);
+  const outlets = useOutletsById(holds(user, 'outlets'));
+  const catalogue = useCatalogueData(user);
   const orders = useQuery(warehouseOrdersQuery());
   return (
     <AsyncListView

@@ -16,12 +16,13 @@ import { push } from '../../app/navigation';
 import { titledPage } from '../../app/TitledPage';
 import { AsyncListView, mapAsync } from '../../views/async';
 import { StatusChip } from '../../views/common';
-import { isOpen, loadSummary, titleWithVan, salesmanLabel, sortedLoadRequests } from './loadsData';
+import { salesmanLabel, useSalesmanNames } from '../../views/lookups';
+import { isOpen, loadSummary, sortedLoadRequests, titleWithVan } from './loadsData';
 import {
+  holds,
   refreshAtOnce,
   reloadList,
   useCurrentUser,
-  useSalesmanNamesFor,
   warehouseLoadRequestsQuery,
 } from './warehouseData';
 import { RowBadge } from './warehouseViews';
@@ -68,7 +69,7 @@ function LoadRequestRow({
  */
 export function LoadRequestsScreen() {
   const user = useCurrentUser();
-  const names = useSalesmanNamesFor(user);
+  const names = useSalesmanNames(holds(user, 'field'));
   const loads = useQuery(warehouseLoadRequestsQuery());
   const sorted = useMemo(() => mapAsync(loads, sortedLoadRequests), [loads]);
   return (

@@ -16,6 +16,7 @@ import { TitledPage } from '../../app/TitledPage';
 import { useScreen, type ScreenHandle } from '../../views/actions';
 import { AsyncValueView } from '../../views/async';
 import { SmallBadge, StatusChip } from '../../views/common';
+import { useCatalogueData } from '../../views/lookups';
 import { QuantityStepper } from '../../views/products';
 import {
   cancelLoad,
@@ -30,7 +31,6 @@ import {
 } from './loadsData';
 import {
   reloadList,
-  useCatalogueFor,
   useCurrentUser,
   warehouseLoadRequestsQuery,
   warehouseStockQuery,
@@ -205,7 +205,7 @@ function PickListBody({
 export function PickListScreen({ id }: { readonly id: number }) {
   const screen = useScreen();
   const user = useCurrentUser();
-  const catalogue = useCatalogueFor(user);
+  const catalogue = useCatalogueData(user);
   const loads = useQuery(warehouseLoadRequestsQuery());
   // Kept above the list's states, so a reload that fails and recovers keeps what was edited.
   const [picked, setPicked] = useState<ReadonlyMap<number, number>>(() => new Map());

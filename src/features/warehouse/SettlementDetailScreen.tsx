@@ -15,6 +15,7 @@ import { TitledPage } from '../../app/TitledPage';
 import { useScreen, type ScreenHandle } from '../../views/actions';
 import { AsyncValueView } from '../../views/async';
 import { labelValueRow, SectionCard, sectionHeader, StatusChip } from '../../views/common';
+import { useCatalogueData } from '../../views/lookups';
 import { titleWithVan } from './loadsData';
 import {
   approveSettlement,
@@ -22,12 +23,7 @@ import {
   pieceDifferenceText,
   stockVarianceAtCost,
 } from './settlementsData';
-import {
-  reloadList,
-  useCatalogueFor,
-  useCurrentUser,
-  warehouseSettlementsQuery,
-} from './warehouseData';
+import { reloadList, useCurrentUser, warehouseSettlementsQuery } from './warehouseData';
 import { BottomActionBar, CentredText, useTones } from './warehouseViews';
 
 function SettlementBody({
@@ -139,7 +135,7 @@ function SettlementBody({
 export function SettlementDetailScreen({ id }: { readonly id: number }) {
   const screen = useScreen();
   const user = useCurrentUser();
-  const catalogue = useCatalogueFor(user);
+  const catalogue = useCatalogueData(user);
   const settlements = useQuery(warehouseSettlementsQuery());
   return (
     <TitledPage title={tr('Settlement')}>

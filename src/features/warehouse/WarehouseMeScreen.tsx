@@ -1,16 +1,24 @@
 import Box from '@mui/material/Box';
 import { tr } from '../../core/i18n/lang';
 import { formatNumber } from '../../core/i18n/money';
+import type { DataQueryOptions } from '../../core/providers/query';
 import { labelValueRow, SectionCard, sectionHeader } from '../../views/common';
+import { useSecondaryData } from '../../views/lookups';
 import { workload } from './meData';
 import {
-  useListValue,
   warehouseLoadRequestsQuery,
   warehouseOrdersQuery,
   warehouseSettlementsQuery,
   warehouseStockQuery,
 } from './warehouseData';
 import { useTones } from './warehouseViews';
+
+const noItems: readonly never[] = [];
+
+/** A list beside the account page: empty while it has no value, so a failed one counts 0. */
+function useList<T>(options: DataQueryOptions<T[]>): readonly T[] {
+  return useSecondaryData<readonly T[]>(options, noItems);
+}
 
 /**
  * The "Workload" group of the warehouse's Me tab, shown under the profile card of the account
@@ -20,10 +28,10 @@ import { useTones } from './warehouseViews';
 export function WarehouseWorkload() {
   const tones = useTones();
   const figures = workload(
-    useListValue(warehouseLoadRequestsQuery()),
-    useListValue(warehouseOrdersQuery()),
-    useListValue(warehouseSettlementsQuery()),
-    useListValue(warehouseStockQuery()),
+    useList(warehouseLoadRequestsQuery()),
+    useList(warehouseOrdersQuery()),
+    useList(warehouseSettlementsQuery()),
+    useList(warehouseStockQuery()),
   );
   const low = figures.productsBelowReorder;
   return (

@@ -1,7 +1,6 @@
 /** The approved orders waiting for delivery: the card's texts and the delivery itself. */
 import { tr } from '../../core/i18n/lang';
 import { productName, type Catalogue } from '../../core/records/catalogue';
-import type { Outlet } from '../../core/records/outlet';
 import type { SalesOrder } from '../../core/records/sales';
 import { warehouseRepository } from '../../core/repositories/warehouse';
 import { raiseRefreshTick } from '../../core/state/appStore';
@@ -11,11 +10,6 @@ import { showSnack } from '../../views/messages';
 
 /** How many lines an order card lists before "and {n} more". */
 export const shownOrderLines = 4;
-
-/** The outlet's name, or "Outlet {n}" with the id when the outlets hold none. */
-export function outletLabel(outlets: ReadonlyMap<number, Outlet>, id: number): string {
-  return outlets.get(id)?.name ?? tr('Outlet {n}', { n: id });
-}
 
 /** "• 24 x Milk" for the first four lines, and "and {n} more" for the rest, or null. */
 export function orderCardLines(

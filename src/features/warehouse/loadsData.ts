@@ -27,11 +27,6 @@ export function loadSummary(load: Pick<LoadRequest, 'lines'>): string {
   return tr('{n} products, {p} pcs', { n: load.lines.length, p: pieces });
 }
 
-/** The salesman's name, or "Salesman {n}" with the id when the names hold none. */
-export function salesmanLabel(names: ReadonlyMap<number, string>, id: number): string {
-  return names.get(id) ?? tr('Salesman {n}', { n: id });
-}
-
 /** "LD-… · Van 3": the title of a load request or a settlement, by its number and van. */
 export function titleWithVan(load: Pick<LoadRequest, 'number' | 'vanId'>): string {
   return `${load.number} · ${tr('Van')} ${load.vanId}`;

@@ -1,21 +1,12 @@
 /**
- * The four lists of the warehouse app (load requests, approved orders, settlements, stock) and
- * the back-office names the warehouse may show beside ids. Detail screens take their record
- * from these lists; nothing is fetched by id.
+ * The four lists of the warehouse app: load requests, approved orders, settlements and stock.
+ * Detail screens take their record from these lists; nothing is fetched by id.
  */
-import { useMemo, useSyncExternalStore } from 'react';
-import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import { catalogueQuery } from '../../core/providers/catalogue';
-import { adminOutletsQuery } from '../../core/providers/data';
 import { droppedDataQuery, type DataQueryOptions } from '../../core/providers/query';
-import { salesmanNames } from '../../core/providers/salesmanNames';
-import { emptyCatalogue, type Catalogue } from '../../core/records/catalogue';
 import {
   canAccess,
-  outletsById,
   type LoadRequest,
-  type Outlet,
   type Settlement,
   type User,
   type WarehouseStockItem,
@@ -66,45 +57,15 @@ export function refreshAtOnce(options: DataQueryOptions<unknown>): () => Promise
   };
 }
 
-/**
- * A list shown beside a screen's main content: the empty value before its first load and after
- * a first load that failed, the earlier value while it reloads. It never shows an error.
- */
-export function useListValue<T>(options: DataQueryOptions<readonly T[]>): readonly T[] {
-  return useQuery(options).data ?? noItems;
-}
-
-const noItems: readonly never[] = [];
-const noNames: ReadonlyMap<number, string> = new Map();
-const noOutlets: readonly Outlet[] = [];
-const noSubscription = () => () => undefined;
-const noNamesNow = () => noNames;
-
 export function useCurrentUser(): User | null {
   return useAtomValue(currentUserAtom);
 }
 
 /**
- * The salesman names by id, only for a user who holds the section "field": anyone else never
- * asks for the salesman list and gets an empty map, so rows show "Salesman {n}".
+ * Whether the user may read a back-office list beside the warehouse's own: the salesman names
+ * need "field", the outlet names "outlets". Without it the list is never asked for and rows show
+ * the id ("Salesman {n}", "Outlet {n}").
  */
-export function useSalesmanNamesFor(user: User | null): ReadonlyMap<number, string> {
-  const names = user !== null && canAccess(user, 'field') ? salesmanNames(appContext()) : null;
-  return useSyncExternalStore(names?.subscribe ?? noSubscription, names?.current ?? noNamesNow);
-}
-
-/**
- * The back-office outlets by id, only for a user who holds the section "outlets"; an empty map
- * for anyone else, and while the list has no value.
- */
-export function useOutletsFor(user: User | null): ReadonlyMap<number, Outlet> {
-  const enabled = user !== null && canAccess(user, 'outlets');
-  const outlets = useQuery({ ...adminOutletsQuery(), enabled }).data;
-  const shown = enabled ? (outlets ?? noOutlets) : noOutlets;
-  return useMemo(() => outletsById(shown), [shown]);
-}
-
-/** The catalogue for product names and costs; the empty one while it has no value. */
-export function useCatalogueFor(user: User | null): Catalogue {
-  return useQuery(catalogueQuery(appContext(), user)).data ?? emptyCatalogue;
+export function holds(user: User | null, section: string): boolean {
+  return user !== null && canAccess(user, section);
 }

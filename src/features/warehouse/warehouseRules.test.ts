@@ -3,8 +3,6 @@ import { setAppLanguageValues } from '../../core/i18n/lang';
 import { emptyCatalogue, productFromJson, type Catalogue } from '../../core/records/catalogue';
 import {
   loadRequestFromJson,
-  outletFromJson,
-  outletsById,
   settlementFromJson,
   warehouseStockItemFromJson,
   type LoadRequest,
@@ -13,14 +11,13 @@ import {
 } from '../../core/records/outlet';
 import { salesOrderFromJson } from '../../core/records/sales';
 import { countsByProductJson } from '../../core/repositories/wire';
-import { orderCardLines, outletLabel } from './deliveriesData';
+import { orderCardLines } from './deliveriesData';
 import {
   isOpen,
   loadSummary,
   nothingPicked,
   pickedQuantities,
   pickLines,
-  salesmanLabel,
   sortedLoadRequests,
   titleWithVan,
   warehousePieces,
@@ -118,10 +115,7 @@ describe('load requests', () => {
     expect(loadSummary(load(1, 'loaded', lines))).toBe(text);
   });
 
-  it('names the salesman when the names hold him, else "Salesman {n}"', () => {
-    const names = new Map([[3, 'Budi']]);
-    expect(salesmanLabel(names, 3)).toBe('Budi');
-    expect(salesmanLabel(names, 7)).toBe('Salesman 7');
+  it('titles a request by its number and van', () => {
     expect(titleWithVan(load(5, 'requested'))).toBe('LD-5 · Van 3');
   });
 });
@@ -283,11 +277,8 @@ describe('deliveries', () => {
     expect(card.more).toBe(more);
   });
 
-  it('names a product the catalogue lacks "#" and its id, and an unknown outlet by its id', () => {
+  it('names a product the catalogue lacks "#" and its id', () => {
     expect(orderCardLines(order(2), catalogue).lines).toEqual(['• 2 x Milk', '• 2 x #2']);
-    const outlets = outletsById([outletFromJson({ id: 17, name: 'Toko Maju' })]);
-    expect(outletLabel(outlets, 17)).toBe('Toko Maju');
-    expect(outletLabel(new Map(), 17)).toBe('Outlet 17');
   });
 });
 
