@@ -59,7 +59,6 @@ function PickLineCard({
         <Typography sx={{ fontWeight: 800 }}>{productName(catalogue, line.productId)}</Typography>
         <Typography
           variant="body2"
-          data-short={open && pick.short}
           sx={{ color: open && pick.short ? tones.red : 'text.secondary' }}
         >
           {detail}
@@ -166,7 +165,7 @@ function PickListBody({
                 startIcon={<ChecklistIcon />}
                 disabled={busy}
                 onClick={() => void startPicking(screen, setBusy, load.id)}
-                sx={{ flex: 1 }}
+                sx={{ flex: 1, lineHeight: 1.25 }}
               >
                 {tr('Start picking')}
               </Button>
@@ -176,7 +175,7 @@ function PickListBody({
               startIcon={<CloseIcon />}
               disabled={busy}
               onClick={() => void cancelLoad(screen, setBusy, load.id)}
-              sx={{ flex: 1, color: tones.red, borderColor: tones.red }}
+              sx={{ flex: 1, lineHeight: 1.25, color: tones.red, borderColor: tones.red }}
             >
               {tr('Cancel')}
             </Button>
