@@ -2,9 +2,9 @@ import { useState, type ReactNode, type RefCallback } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -75,9 +75,10 @@ function ChooserList<T>({
     >
       <List disablePadding>
         {items.map((item, index) => (
-          <ListItem key={keyOf(item)} disablePadding divider={index < items.length - 1}>
+          <li key={keyOf(item)}>
+            {index > 0 && <Divider />}
             {row(item)}
-          </ListItem>
+          </li>
         ))}
       </List>
     </Box>

@@ -41,6 +41,7 @@ const WarehouseStockScreen = lazyScreen(
 const WarehouseWorkload = lazyScreen(() => import('../../features/warehouse/WarehouseMeScreen'));
 const ApprovalsScreen = lazyScreen(() => import('../../features/backoffice/ApprovalsScreen'));
 const MoreMenuGroups = lazyScreen(() => import('../../features/backoffice/MoreMenuScreen'));
+const RouteScreen = lazyScreen(() => import('../../features/rep/RouteScreen'));
 const PlaceholderBody = lazyScreen(async () => ({
   default: (await import('../PlaceholderScreen')).PlaceholderBody,
 }));
@@ -95,7 +96,12 @@ function tab(row: TabRow, badge = 0): ShellTab {
 
 export function salesmanTabs(): ShellTab[] {
   return [
-    tab({ label: 'Route', icon: RouteOutlinedIcon, selectedIcon: RouteIcon }),
+    tab({
+      label: 'Route',
+      icon: RouteOutlinedIcon,
+      selectedIcon: RouteIcon,
+      page: () => <RouteScreen />,
+    }),
     tab({ label: 'Outlets', icon: StorefrontOutlinedIcon, selectedIcon: StorefrontIcon }),
     tab({ label: 'Van', icon: LocalShippingOutlinedIcon, selectedIcon: LocalShippingIcon }),
     tab(accountTab('Me')),
