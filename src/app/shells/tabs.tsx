@@ -32,6 +32,8 @@ import { tr } from '../../core/i18n/lang';
 import { lazyScreen, preloadElement } from '../lazyScreen';
 
 const AccountScreen = lazyScreen(() => import('../../features/account/AccountScreen'));
+const ApprovalsScreen = lazyScreen(() => import('../../features/backoffice/ApprovalsScreen'));
+const MoreMenuGroups = lazyScreen(() => import('../../features/backoffice/MoreMenuScreen'));
 const PlaceholderBody = lazyScreen(async () => ({
   default: (await import('../PlaceholderScreen')).PlaceholderBody,
 }));
@@ -122,7 +124,20 @@ export function backOfficeTabs(approvals: number): ShellTab[] {
   return [
     tab({ label: 'Dashboard', icon: DashboardOutlinedIcon, selectedIcon: DashboardIcon }),
     tab({ label: 'Field', icon: MapOutlinedIcon, selectedIcon: MapIcon }),
-    tab({ label: 'Approvals', icon: ApprovalOutlinedIcon, selectedIcon: ApprovalIcon }, approvals),
-    tab(accountTab('More')),
+    tab(
+      {
+        label: 'Approvals',
+        icon: ApprovalOutlinedIcon,
+        selectedIcon: ApprovalIcon,
+        page: () => <ApprovalsScreen />,
+      },
+      approvals,
+    ),
+    tab({
+      label: 'More',
+      icon: AppsOutlinedIcon,
+      selectedIcon: AppsIcon,
+      page: () => <AccountScreen extra={[<MoreMenuGroups key="menu" />]} />,
+    }),
   ];
 }
