@@ -32,6 +32,8 @@ import { tr } from '../../core/i18n/lang';
 import { lazyScreen, preloadElement } from '../lazyScreen';
 
 const AccountScreen = lazyScreen(() => import('../../features/account/AccountScreen'));
+const DashboardScreen = lazyScreen(() => import('../../features/backoffice/DashboardScreen'));
+const FieldMonitorScreen = lazyScreen(() => import('../../features/backoffice/FieldMonitorScreen'));
 const ApprovalsScreen = lazyScreen(() => import('../../features/backoffice/ApprovalsScreen'));
 const MoreMenuGroups = lazyScreen(() => import('../../features/backoffice/MoreMenuScreen'));
 const PlaceholderBody = lazyScreen(async () => ({
@@ -122,8 +124,18 @@ export function warehouseTabs(): ShellTab[] {
 /** The administrator's and supervisor's tabs; only Approvals carries a count. */
 export function backOfficeTabs(approvals: number): ShellTab[] {
   return [
-    tab({ label: 'Dashboard', icon: DashboardOutlinedIcon, selectedIcon: DashboardIcon }),
-    tab({ label: 'Field', icon: MapOutlinedIcon, selectedIcon: MapIcon }),
+    tab({
+      label: 'Dashboard',
+      icon: DashboardOutlinedIcon,
+      selectedIcon: DashboardIcon,
+      page: () => <DashboardScreen />,
+    }),
+    tab({
+      label: 'Field',
+      icon: MapOutlinedIcon,
+      selectedIcon: MapIcon,
+      page: () => <FieldMonitorScreen />,
+    }),
     tab(
       {
         label: 'Approvals',
