@@ -138,7 +138,13 @@ export function KpiTile({
       {onTap ? (
         <CardActionArea
           onClick={onTap}
-          sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+          sx={{
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'stretch',
+            justifyContent: 'flex-start',
+          }}
         >
           {body}
         </CardActionArea>

@@ -9,5 +9,7 @@ import { mixColors, readableOn } from '../../app/colorContrast';
  */
 export function legibleOn(theme: Theme, color: string, tint = 0, tintColor = color): string {
   const card = theme.palette.background.paper;
+  // The app's themes give the card as "#rrggbb"; any other form is left as it is.
+  if (!/^#[0-9a-f]{6}$/i.test(card) || !/^#[0-9a-f]{6}$/i.test(color)) return color;
   return readableOn(color, tint > 0 ? mixColors(card, tintColor, tint) : card);
 }
