@@ -42,6 +42,21 @@ const PlaceholderBody = lazyScreen(async () => ({
   default: (await import('./PlaceholderScreen')).PlaceholderBody,
 }));
 
+const VisitScreen = lazyScreen(() => import('../features/rep/VisitScreen'));
+const CheckInScreen = lazyScreen(() => import('../features/rep/CheckInScreen'));
+const ShelfAuditScreen = lazyScreen(() => import('../features/rep/ShelfAuditScreen'));
+
+/** The Route tab fetches the visit screen's code while the salesman reads the route. */
+export function fetchVisitScreenAhead(): void {
+  void VisitScreen.preload().catch(() => undefined);
+}
+
+/** The visit screen fetches the code of the screens it opens. */
+export function fetchVisitStepsAhead(): void {
+  void CheckInScreen.preload().catch(() => undefined);
+  void ShelfAuditScreen.preload().catch(() => undefined);
+}
+
 /** What a route keeps beside its page: how to load its screens' code ahead of showing them. */
 export interface RouteHandle {
   readonly preload: () => void;
@@ -128,9 +143,12 @@ export const routeTable: RouteObject[] = [
     '/staff/tickets/:id',
     <WithPathId build={(id) => <TicketDetailScreen id={id} staff />} />,
   ),
-  laterWithId('/rep/visit/:id', 'Visit'),
-  laterWithId('/rep/visit/:id/checkin', 'Check in'),
-  laterWithId('/rep/visit/:id/shelf', 'Shelf audit'),
+  appRoute('/rep/visit/:id', <WithPathId build={(id) => <VisitScreen visitId={id} />} />),
+  appRoute('/rep/visit/:id/checkin', <WithPathId build={(id) => <CheckInScreen visitId={id} />} />),
+  appRoute(
+    '/rep/visit/:id/shelf',
+    <WithPathId build={(id) => <ShelfAuditScreen visitId={id} />} />,
+  ),
   appRoute('/rep/basket', later('Van sale')),
   appRoute('/rep/basket/review', later('Review')),
   laterWithId('/rep/invoice/:id', 'Invoice'),

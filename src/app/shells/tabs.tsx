@@ -32,6 +32,7 @@ import { tr } from '../../core/i18n/lang';
 import { lazyScreen, preloadElement } from '../lazyScreen';
 
 const AccountScreen = lazyScreen(() => import('../../features/account/AccountScreen'));
+const RouteScreen = lazyScreen(() => import('../../features/rep/RouteScreen'));
 const DashboardScreen = lazyScreen(() => import('../../features/backoffice/DashboardScreen'));
 const FieldMonitorScreen = lazyScreen(() => import('../../features/backoffice/FieldMonitorScreen'));
 const ApprovalsScreen = lazyScreen(() => import('../../features/backoffice/ApprovalsScreen'));
@@ -90,7 +91,12 @@ function tab(row: TabRow, badge = 0): ShellTab {
 
 export function salesmanTabs(): ShellTab[] {
   return [
-    tab({ label: 'Route', icon: RouteOutlinedIcon, selectedIcon: RouteIcon }),
+    tab({
+      label: 'Route',
+      icon: RouteOutlinedIcon,
+      selectedIcon: RouteIcon,
+      page: () => <RouteScreen />,
+    }),
     tab({ label: 'Outlets', icon: StorefrontOutlinedIcon, selectedIcon: StorefrontIcon }),
     tab({ label: 'Van', icon: LocalShippingOutlinedIcon, selectedIcon: LocalShippingIcon }),
     tab(accountTab('Me')),
