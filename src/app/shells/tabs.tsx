@@ -29,12 +29,19 @@ import ApprovalOutlinedIcon from '@mui/icons-material/ApprovalOutlined';
 import AppsIcon from '@mui/icons-material/Apps';
 import AppsOutlinedIcon from '@mui/icons-material/AppsOutlined';
 import { tr } from '../../core/i18n/lang';
-import { lazyScreen, preloadElement } from '../lazyScreen';
+import { lazyScreen, preloadElement, type LazyScreen } from '../lazyScreen';
 
 const AccountScreen = lazyScreen(() => import('../../features/account/AccountScreen'));
 const ApprovalsScreen = lazyScreen(() => import('../../features/backoffice/ApprovalsScreen'));
 const MoreMenuGroups = lazyScreen(() => import('../../features/backoffice/MoreMenuScreen'));
 const RouteScreen = lazyScreen(() => import('../../features/rep/RouteScreen'));
+const RepOutletsScreen = lazyScreen(() => import('../../features/rep/RepOutletsScreen'));
+const RepTargetsCard = lazyScreen(async () => ({
+  default: (await import('../../features/rep/RepMeScreen')).RepTargetsCard,
+}));
+const RepWorkMenu = lazyScreen(async () => ({
+  default: (await import('../../features/rep/RepMeScreen')).RepWorkMenu,
+}));
 const PlaceholderBody = lazyScreen(async () => ({
   default: (await import('../PlaceholderScreen')).PlaceholderBody,
 }));
@@ -59,6 +66,8 @@ interface TabRow {
   readonly icon: Icon;
   readonly selectedIcon: Icon;
   readonly page?: () => ReactNode;
+  /** Screens that the page shows inside props other than its children, loaded ahead too. */
+  readonly alsoLoads?: readonly LazyScreen<object>[];
 }
 
 /**
@@ -83,7 +92,10 @@ function tab(row: TabRow, badge = 0): ShellTab {
     selectedIcon: row.selectedIcon,
     page,
     badge,
-    preload: () => void preloadElement(page()),
+    preload: () => {
+      void preloadElement(page());
+      for (const screen of row.alsoLoads ?? []) void screen.preload().catch(() => undefined);
+    },
   };
 }
 
@@ -95,9 +107,26 @@ export function salesmanTabs(): ShellTab[] {
       selectedIcon: RouteIcon,
       page: () => <RouteScreen />,
     }),
-    tab({ label: 'Outlets', icon: StorefrontOutlinedIcon, selectedIcon: StorefrontIcon }),
+    tab({
+      label: 'Outlets',
+      icon: StorefrontOutlinedIcon,
+      selectedIcon: StorefrontIcon,
+      page: () => <RepOutletsScreen />,
+    }),
     tab({ label: 'Van', icon: LocalShippingOutlinedIcon, selectedIcon: LocalShippingIcon }),
-    tab(accountTab('Me')),
+    tab({
+      label: 'Me',
+      icon: PersonOutlinedIcon,
+      selectedIcon: PersonIcon,
+      // The salesman's account page: his targets on top and his work links.
+      alsoLoads: [RepTargetsCard, RepWorkMenu],
+      page: () => (
+        <AccountScreen
+          extra={[<RepTargetsCard key="targets" />]}
+          work={[<RepWorkMenu key="work" />]}
+        />
+      ),
+    }),
   ];
 }
 
