@@ -77,6 +77,12 @@ const PlaceholderBody = lazyScreen(async () => ({
 const VisitScreen = lazyScreen(() => import('../features/rep/VisitScreen'));
 const CheckInScreen = lazyScreen(() => import('../features/rep/CheckInScreen'));
 const ShelfAuditScreen = lazyScreen(() => import('../features/rep/ShelfAuditScreen'));
+const NewOutletScreen = lazyScreen(() => import('../features/rep/NewOutletScreen'));
+const OutletDetailScreen = lazyScreen(() => import('../features/rep/OutletDetailScreen'));
+const CommissionStatementScreen = lazyScreen(
+  () => import('../features/rep/CommissionStatementScreen'),
+);
+const LeaderboardScreen = lazyScreen(() => import('../features/rep/LeaderboardScreen'));
 
 /** The Route tab fetches the visit screen's code while the salesman reads the route. */
 export function fetchVisitScreenAhead(): void {
@@ -192,12 +198,12 @@ export const routeTable: RouteObject[] = [
       build={() => <WithQueryInt name="visit" build={() => later('Collect payment')} />}
     />,
   ),
-  appRoute('/rep/outlets/new', later('New outlet')),
-  laterWithId('/rep/outlet/:id', 'Outlet'),
+  appRoute('/rep/outlets/new', screen(NewOutletScreen)),
+  appRoute('/rep/outlet/:id', <WithPathId build={(id) => <OutletDetailScreen outletId={id} />} />),
   appRoute('/rep/settlement', later('Day-end settlement')),
   appRoute('/rep/sync', later('Sync')),
-  appRoute('/rep/commission', later('Commission statement')),
-  appRoute('/rep/leaderboard', later('Team leaderboard')),
+  appRoute('/rep/commission', screen(CommissionStatementScreen)),
+  appRoute('/rep/leaderboard', screen(LeaderboardScreen)),
   appRoute('/outlet/pay', <WithQueryInt name="amount" build={() => later('Pay invoices')} />),
   appRoute('/outlet/order', later('New order')),
   appRoute('/outlet/rate', later('Rate the last visit')),
