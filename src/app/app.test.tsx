@@ -102,7 +102,7 @@ describe('start-up and redirect', () => {
     expect(screen.queryByTestId('placeholder-screen')).toBeNull();
     expect(screen.queryByRole('heading', { name: tr('Sign in') })).toBeNull();
     act(() => app.ctx.store.set(sessionAtom, { ...signedOutSession, user: salesmanUser }));
-    expect(await screen.findByTestId('placeholder-screen', {}, timeout)).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: tr('Visit') }, timeout)).toBeTruthy();
     expect(app.path()).toBe('/rep/visit/4');
   });
 
@@ -146,13 +146,26 @@ describe('signed-in routes', () => {
   it.each([
     ['/admin/products/new', 'New product'],
     ['/admin/products/12', 'Edit product'],
+  ])('%s opens %s', async (location, title) => {
+    await signedInAt(location);
+    expect(await screen.findByRole('heading', { name: tr(title) }, timeout)).toBeTruthy();
+  });
+
+  it.each([
     ['/rep/collect/17?visit=abc', 'Collect payment'],
     ['/outlet/pay', 'Pay invoices'],
-    ['/admin/users', 'Staff accounts'],
   ])('%s opens %s', async (location, title) => {
     await signedInAt(location);
     const page = await screen.findByTestId('placeholder-screen', {}, timeout);
     expect(within(page).getByText(tr(title))).toBeTruthy();
+  });
+
+  it('/admin/users opens the staff accounts under their title', async () => {
+    await signedInAt('/admin/users');
+    expect(
+      await screen.findByRole('heading', { name: tr('Staff accounts') }, timeout),
+    ).toBeTruthy();
+    expect(await screen.findByText('Rina Wulandari', {}, timeout)).toBeTruthy();
   });
 
   it.each([
@@ -270,6 +283,29 @@ describe('two-step sign-in', () => {
       expect(typed(tr('Password'))).toBe('secret');
     } finally {
       await setTwoStep('warehouse', 'id', false);
+    }
+  });
+  it('the system back while the code is checked ends that check: nobody is signed in', async () => {
+    await setTwoStep('warehouse', 'en', true);
+    try {
+      const app = startTestApp({ language: 'en', tourDone: true });
+      await atSignIn(app);
+      fireEvent.click(await screen.findByText(chipLabel('Warehouse', 'warehouse'), keepBlanks));
+      await waitFor(() => expect(app.path()).toBe('/two-factor'), timeout);
+      fireEvent.change(await screen.findByLabelText(tr('Verification code'), {}, timeout), {
+        target: { value: DEMO_ONE_TIME_CODE },
+      });
+      sharedDemoAdapter().latencyMs = 60;
+      fireEvent.click(screen.getByRole('button', { name: tr('Verify and sign in') }));
+      act(() => app.router.history.go(-1));
+      await waitFor(() => expect(app.path()).toBe('/login'), timeout);
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      expect(app.ctx.store.get(sessionAtom).user).toBeNull();
+      expect(app.path()).toBe('/login');
+      expect(screen.queryByRole('alert')).toBeNull();
+    } finally {
+      sharedDemoAdapter().latencyMs = 0;
+      await setTwoStep('warehouse', 'en', false);
     }
   });
 });

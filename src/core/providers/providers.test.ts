@@ -10,14 +10,21 @@ import {
   type AppContext,
 } from '../state/appStore';
 import { sessionAtom, signedOutSession } from '../state/session';
+import { copySettings, settingsAtom } from '../state/settings';
 import { clientOver } from '../testSupport';
 import { catalogueQuery } from './catalogue';
 import {
   adminOutletsQuery,
   agingReportQuery,
   commissionReportQuery,
+  reloadRepOutletDetail,
+  reloadTodayRoute,
+  repOutletDetailQuery,
+  repOutletsQuery,
   reportQuery,
   salesmenQuery,
+  todayRouteQuery,
+  vanStockQuery,
 } from './data';
 import type { DataQueryOptions } from './query';
 import { salesmanNames } from './salesmanNames';
@@ -256,6 +263,26 @@ describe('the catalogue', () => {
     expect(service.requests.length).toBe(sent + 4);
   });
 
+  it('belongs to the language too: a switch never shows the other data set, even when its read fails', async () => {
+    signIn(1);
+    ctx.store.set(settingsAtom, copySettings(ctx.store.get(settingsAtom), { language: 'en' }));
+    answerCatalogue();
+    const english = watch(catalogueQuery(ctx));
+    const loaded = (await settled(english.observer)).data;
+    expect(loaded?.products.map((p) => p.name)).toEqual(['Tea']);
+
+    ctx.store.set(settingsAtom, copySettings(ctx.store.get(settingsAtom), { language: 'id' }));
+    service.answer('/products', { detail: 'down' }, 500);
+    const indonesian = watch(catalogueQuery(ctx));
+    expect(indonesian.observer.getCurrentResult().data).toBeUndefined();
+    const failed = await settled(indonesian.observer);
+    expect([failed.status, failed.data]).toEqual(['error', undefined]);
+    // The English catalogue is still the English one, for a switch back.
+    expect(ctx.queryClient.getQueryData(catalogueQuery(ctx, undefined, 'en').queryKey)).toBe(
+      loaded,
+    );
+  });
+
   it('is kept when no screen watches it', async () => {
     signIn();
     answerCatalogue();
@@ -317,5 +344,48 @@ describe('the salesman names', () => {
       expect(ctx.queryClient.getQueryState(salesmenQuery().queryKey)?.status).toBe('error'),
     );
     expect(names.current()).toEqual(new Map());
+  });
+});
+
+describe("the salesman's shared data", () => {
+  function answerSalesman(): void {
+    service.answer('/rep/route', [{ id: 1, outlet_id: 4, seq: 1, status: 'planned' }]);
+    service.answer('/rep/outlets', [{ id: 4, name: 'Toko' }]);
+    service.answer('/rep/outlets/4', { outlet: { id: 4 }, par_levels: { '2': 6 } });
+    service.answer('/rep/outlets/5', { outlet: { id: 5 }, par_levels: {} });
+    service.answer('/rep/van-stock', { items: [{ product_id: 2, qty: 9 }], value: 90 });
+  }
+
+  it('reads each provider with one call and reloads all with the tick', async () => {
+    answerSalesman();
+    const route = watch(todayRouteQuery());
+    const outlets = watch(repOutletsQuery());
+    const detail = watch(repOutletDetailQuery(4));
+    const van = watch(vanStockQuery());
+    expect((await settled(route.observer)).data?.map((v) => v.outletId)).toEqual([4]);
+    expect((await settled(outlets.observer)).data?.map((o) => o.name)).toEqual(['Toko']);
+    expect([...((await settled(detail.observer)).data?.parLevels ?? [])]).toEqual([[2, 6]]);
+    expect([...((await settled(van.observer)).data?.stock ?? [])]).toEqual([[2, 9]]);
+    const uris = ['/rep/route', '/rep/outlets', '/rep/outlets/4', '/rep/van-stock'];
+    expect([...service.requests].sort()).toEqual([...uris].sort());
+
+    raiseRefreshTick(ctx);
+    for (const { observer } of [route, outlets, detail, van]) await idle(observer);
+    expect(service.requests.slice(4).sort()).toEqual([...uris].sort());
+  });
+
+  it('reloads only the provider invalidated, and each outlet detail by itself', async () => {
+    answerSalesman();
+    const watched = [
+      watch(todayRouteQuery()),
+      watch(repOutletsQuery()),
+      watch(repOutletDetailQuery(4)),
+      watch(repOutletDetailQuery(5)),
+    ];
+    for (const { observer } of watched) await idle(observer);
+    const before = service.requests.length;
+    await reloadTodayRoute(ctx);
+    await reloadRepOutletDetail(5, ctx);
+    expect(service.requests.slice(before)).toEqual(['/rep/route', '/rep/outlets/5']);
   });
 });
