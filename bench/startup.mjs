@@ -5,8 +5,8 @@
 //   - no long task over 50 ms from the page load until the start page stands, with its data
 //     (the backend's start-up work included);
 //   - the "EN" tap on the start page is painted within 100 ms;
-//   - a tap on the "Admin" demo chip of the sign-in page shows the administrator's home with
-//     its first data (the count on the Approvals tab) within 1.1 s;
+//   - a tap on the "Admin" demo chip of the sign-in page shows the administrator's dashboard
+//     with its first data (the first figure of its tiles) within 1.1 s;
 //   - the first visit of a tab (Approvals) shows its data within 250 ms plus the data's
 //     latency (one 120 ms round, its requests being sent side by side).
 // Exits with 1 when one is missed.
@@ -171,9 +171,7 @@ async function adminRun(browser, url) {
   const chip = page.getByRole('button', { name: /\(admin\)/ });
   await chip.waitFor();
   await settle(page);
-  const badge = page.evaluate(shownAt, [
-    '.MuiBottomNavigation-root .MuiBadge-badge:not(.MuiBadge-invisible)',
-  ]);
+  const badge = page.evaluate(shownAt, ['[data-testid="kpi-value"]']);
   await tapOn(page, chip);
   const homeMs = (await badge) - (await page.evaluate(() => window.__bench.marks.pressed));
   await settle(page, 1000);
@@ -216,7 +214,7 @@ try {
     ],
     ['"EN" tap to its paint', figure(starts, 'enTapMs'), BUDGET.enTapMs],
     ['longest task after the "EN" tap', figure(starts, 'afterTapLongestMs'), null],
-    ['admin chip to the home with data', figure(admins, 'adminMs'), BUDGET.adminMs],
+    ['admin chip to the dashboard with data', figure(admins, 'adminMs'), BUDGET.adminMs],
     ['first Approvals tab visit to its data', figure(admins, 'tabMs'), BUDGET.tabMs],
   ];
   console.log(`Chromium, 4x CPU slowdown, 390x844, ${RUNS} runs, medians`);

@@ -19,6 +19,20 @@ describe('the home read ahead', () => {
     expect(ctx.queryClient.getQueryState(key) !== undefined).toBe(reads);
   });
 
+  it('leaves an overview that a screen has read, or is reading, alone', () => {
+    const ctx = freshAppContext();
+    ctx.store.set(sessionAtom, {
+      ...signedOutSession,
+      user: userFromJson({ id: 1, role: 'admin' }),
+    });
+    const key = dashboardOverviewQuery(ctx.store.get(dashboardPeriodAtom)).queryKey;
+    const held = { kpis: new Map(), receivables: 0, overdue: 0, alerts: new Map() };
+    ctx.queryClient.setQueryData(key, held);
+    prefetchHomeData(ctx);
+    expect(ctx.queryClient.getQueryState(key)?.fetchStatus).toBe('idle');
+    expect(ctx.queryClient.getQueryData(key)).toBe(held);
+  });
+
   it('reads nothing while no one is signed in', () => {
     const ctx = freshAppContext();
     ctx.store.set(sessionAtom, signedOutSession);

@@ -41,10 +41,13 @@ const prefetchKeptMs = 10_000;
 export function prefetchHomeData(ctx: AppContext = appContext()): void {
   const user = ctx.store.get(currentUserAtom);
   if (user === null || (user.role !== 'admin' && user.role !== 'supervisor')) return;
-  void ctx.queryClient.prefetchQuery({
-    ...dashboardOverviewQuery(ctx.store.get(dashboardPeriodAtom)),
-    gcTime: prefetchKeptMs,
-  });
+  const overview = dashboardOverviewQuery(ctx.store.get(dashboardPeriodAtom));
+  // Read already, or being read by a screen: nothing to do ahead of it.
+  if (ctx.queryClient.getQueryState(overview.queryKey) !== undefined) return;
+  // A read ahead that failed is the screen's first load failing: it shows the failure with
+  // "Retry" instead of quietly trying again when it mounts.
+  ctx.queryClient.setQueryDefaults(overview.queryKey, { retryOnMount: false });
+  void ctx.queryClient.prefetchQuery({ ...overview, gcTime: prefetchKeptMs });
 }
 
 export default HomeScreen;
