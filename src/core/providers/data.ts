@@ -1,6 +1,7 @@
 import type {
   AuditEntry,
   BusinessRules,
+  CmsPage,
   MessageTemplate,
   PermissionMatrix,
 } from '../records/admin';
@@ -13,7 +14,14 @@ import type {
   VanStock,
   Visit,
 } from '../records/outlet';
-import type { AgingReport, CommissionReport, Report, Salesman } from '../records/reports';
+import type {
+  AgingReport,
+  CommissionReport,
+  OutletRating,
+  Report,
+  Salesman,
+  SalesmanTarget,
+} from '../records/reports';
 import type { CreditRequest, Invoice, Payment, SalesOrder, SalesReturn } from '../records/sales';
 import { adminRepository } from '../repositories/admin';
 import { contentRepository } from '../repositories/content';
@@ -118,6 +126,25 @@ export function businessRulesQuery() {
 export function messageTemplatesQuery() {
   return droppedDataQuery(['messageTemplates'], (): Promise<MessageTemplate[]> =>
     contentRepository().fetchTemplates(),
+  );
+}
+
+/** The help and policy pages, in the service's order; every signed-in user reads them. */
+export function cmsPagesQuery() {
+  return droppedDataQuery(['cmsPages'], (): Promise<CmsPage[]> => contentRepository().fetchPages());
+}
+
+/** Each salesman's monthly targets, one entry per salesman. */
+export function salesmanTargetsQuery() {
+  return droppedDataQuery(['salesmanTargets'], (): Promise<SalesmanTarget[]> =>
+    adminRepository().fetchTargets(),
+  );
+}
+
+/** The outlets' ratings of their salesmen's visits, newest first, hidden ones included. */
+export function outletRatingsQuery() {
+  return droppedDataQuery(['outletRatings'], (): Promise<OutletRating[]> =>
+    adminRepository().fetchRatings(),
   );
 }
 
