@@ -57,6 +57,19 @@ const AdminReturnsScreen = lazyScreen(() => import('../features/backoffice/Admin
 const CreditOverridesScreen = lazyScreen(
   () => import('../features/backoffice/CreditOverridesScreen'),
 );
+const CollectionsScreen = lazyScreen(() => import('../features/backoffice/CollectionsScreen'));
+const ReceivablesAgingScreen = lazyScreen(
+  () => import('../features/backoffice/ReceivablesAgingScreen'),
+);
+const VisitLogScreen = lazyScreen(() => import('../features/backoffice/VisitLogScreen'));
+const SalesmenScreen = lazyScreen(() => import('../features/backoffice/SalesmenScreen'));
+const MonthlyTargetsScreen = lazyScreen(
+  () => import('../features/backoffice/MonthlyTargetsScreen'),
+);
+const CommissionsScreen = lazyScreen(() => import('../features/backoffice/CommissionsScreen'));
+const OutletRatingsScreen = lazyScreen(() => import('../features/backoffice/OutletRatingsScreen'));
+const ReportsScreen = lazyScreen(() => import('../features/backoffice/ReportsScreen'));
+const CmsPagesScreen = lazyScreen(() => import('../features/backoffice/CmsPagesScreen'));
 const PlaceholderScreen = lazyScreen(() => import('./PlaceholderScreen'));
 const PlaceholderBody = lazyScreen(async () => ({
   default: (await import('./PlaceholderScreen')).PlaceholderBody,
@@ -203,19 +216,19 @@ export const routeTable: RouteObject[] = [
   appRoute('/admin/invoices', screen(AdminInvoicesScreen)),
   laterWithId('/admin/invoice/:id', 'Invoice'),
   appRoute('/admin/returns', screen(AdminReturnsScreen)),
-  appRoute('/admin/collections', later('Collections')),
+  appRoute('/admin/collections', screen(CollectionsScreen)),
   appRoute('/admin/credit', screen(CreditOverridesScreen)),
-  appRoute('/admin/aging', later('Receivables aging')),
-  appRoute('/admin/salesmen', later('Salesmen')),
-  appRoute('/admin/visits', later('Visit log')),
+  appRoute('/admin/aging', screen(ReceivablesAgingScreen)),
+  appRoute('/admin/salesmen', screen(SalesmenScreen)),
+  appRoute('/admin/visits', screen(VisitLogScreen)),
   appRoute('/admin/outlets', screen(AdminOutletsScreen)),
   appRoute('/admin/outlets/new', <OutletEditorScreen />),
   appRoute('/admin/outlets/import', screen(OutletImportScreen)),
   appRoute('/admin/outlet/:id', <WithPathId build={(id) => <OutletEditorScreen id={id} />} />),
-  appRoute('/admin/ratings', later('Outlet ratings')),
-  appRoute('/admin/targets', later('Monthly targets')),
-  appRoute('/admin/commissions', later('Commissions')),
-  appRoute('/admin/reports', later('Reports')),
+  appRoute('/admin/ratings', screen(OutletRatingsScreen)),
+  appRoute('/admin/targets', screen(MonthlyTargetsScreen)),
+  appRoute('/admin/commissions', screen(CommissionsScreen)),
+  appRoute('/admin/reports', screen(ReportsScreen)),
   appRoute('/admin/products', screen(ProductsScreen)),
   appRoute('/admin/products/new', <ProductEditorScreen />),
   appRoute('/admin/products/:id', <WithPathId build={(id) => <ProductEditorScreen id={id} />} />),
@@ -227,7 +240,7 @@ export const routeTable: RouteObject[] = [
   appRoute('/admin/audit', screen(AuditLogScreen)),
   appRoute('/admin/rules', screen(BusinessRulesScreen)),
   appRoute('/admin/templates', screen(MessageTemplatesScreen)),
-  appRoute('/admin/pages', later('Help and policy pages')),
+  appRoute('/admin/pages', screen(CmsPagesScreen)),
   appRoute('/admin/profile', screen(BusinessProfileScreen)),
 ];
 
