@@ -94,7 +94,11 @@ export function CommissionsScreen() {
           }}
         >
           {commissionPeriods.map((choice) => (
-            <ToggleButton key={choice.key} value={choice.key} sx={{ fontWeight: 700 }}>
+            <ToggleButton
+              key={choice.key}
+              value={choice.key}
+              sx={{ fontWeight: 700, '&:not(.Mui-selected)': { color: 'text.primary' } }}
+            >
               {tr(choice.label)}
             </ToggleButton>
           ))}
