@@ -51,6 +51,18 @@ const NotFoundScreen = lazyScreen(() => import('./NotFoundScreen'));
 const TitledTabPage = lazyScreen<TitledTabPageProps>(async () => ({
   default: (await import('./TitledPage')).TitledTabPage,
 }));
+const VanLoadsPage = lazyScreen(async () => ({
+  default: (await import('../features/warehouse/LoadRequestsScreen')).VanLoadsPage,
+}));
+const PickListScreen = lazyScreen(() => import('../features/warehouse/PickListScreen'));
+const SettlementsPage = lazyScreen(async () => ({
+  default: (await import('../features/warehouse/SettlementsScreen')).SettlementsPage,
+}));
+const SettlementDetailScreen = lazyScreen(
+  () => import('../features/warehouse/SettlementDetailScreen'),
+);
+const ReceiveGoodsScreen = lazyScreen(() => import('../features/warehouse/ReceiveGoodsScreen'));
+const StockCountScreen = lazyScreen(() => import('../features/warehouse/StockCountScreen'));
 const AdminOrdersScreen = lazyScreen(() => import('../features/backoffice/AdminOrdersScreen'));
 const AdminInvoicesScreen = lazyScreen(() => import('../features/backoffice/AdminInvoicesScreen'));
 const AdminReturnsScreen = lazyScreen(() => import('../features/backoffice/AdminReturnsScreen'));
@@ -78,6 +90,12 @@ const PlaceholderBody = lazyScreen(async () => ({
 const VisitScreen = lazyScreen(() => import('../features/rep/VisitScreen'));
 const CheckInScreen = lazyScreen(() => import('../features/rep/CheckInScreen'));
 const ShelfAuditScreen = lazyScreen(() => import('../features/rep/ShelfAuditScreen'));
+const NewOutletScreen = lazyScreen(() => import('../features/rep/NewOutletScreen'));
+const OutletDetailScreen = lazyScreen(() => import('../features/rep/OutletDetailScreen'));
+const CommissionStatementScreen = lazyScreen(
+  () => import('../features/rep/CommissionStatementScreen'),
+);
+const LeaderboardScreen = lazyScreen(() => import('../features/rep/LeaderboardScreen'));
 
 /** The Route tab fetches the visit screen's code while the salesman reads the route. */
 export function fetchVisitScreenAhead(): void {
@@ -193,24 +211,24 @@ export const routeTable: RouteObject[] = [
       build={() => <WithQueryInt name="visit" build={() => later('Collect payment')} />}
     />,
   ),
-  appRoute('/rep/outlets/new', later('New outlet')),
-  laterWithId('/rep/outlet/:id', 'Outlet'),
+  appRoute('/rep/outlets/new', screen(NewOutletScreen)),
+  appRoute('/rep/outlet/:id', <WithPathId build={(id) => <OutletDetailScreen outletId={id} />} />),
   appRoute('/rep/settlement', later('Day-end settlement')),
   appRoute('/rep/sync', later('Sync')),
-  appRoute('/rep/commission', later('Commission statement')),
-  appRoute('/rep/leaderboard', later('Team leaderboard')),
+  appRoute('/rep/commission', screen(CommissionStatementScreen)),
+  appRoute('/rep/leaderboard', screen(LeaderboardScreen)),
   appRoute('/outlet/pay', <WithQueryInt name="amount" build={() => later('Pay invoices')} />),
   appRoute('/outlet/order', later('New order')),
   appRoute('/outlet/rate', later('Rate the last visit')),
   appRoute('/outlet/invoices', laterTab('Invoices')),
   appRoute('/outlet/orders', laterTab('Orders')),
   laterWithId('/outlet/invoice/:id', 'Invoice'),
-  appRoute('/wh/loads', laterTab('Van loads')),
-  laterWithId('/wh/load/:id', 'Pick list'),
-  appRoute('/wh/settlements', laterTab('Settlements')),
-  laterWithId('/wh/settlement/:id', 'Settlement'),
-  appRoute('/wh/receive', later('Receive goods')),
-  appRoute('/wh/count', later('Stock count')),
+  appRoute('/wh/loads', screen(VanLoadsPage)),
+  appRoute('/wh/load/:id', <WithPathId build={(id) => <PickListScreen id={id} />} />),
+  appRoute('/wh/settlements', screen(SettlementsPage)),
+  appRoute('/wh/settlement/:id', <WithPathId build={(id) => <SettlementDetailScreen id={id} />} />),
+  appRoute('/wh/receive', screen(ReceiveGoodsScreen)),
+  appRoute('/wh/count', screen(StockCountScreen)),
   laterWithId('/wh/invoice/:id', 'Invoice'),
   appRoute('/admin/orders', screen(AdminOrdersScreen)),
   appRoute('/admin/invoices', screen(AdminInvoicesScreen)),

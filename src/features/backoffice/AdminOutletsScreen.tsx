@@ -37,7 +37,8 @@ import {
 } from './outletsData';
 import { SearchField } from './SearchField';
 import { useTextShades } from './shades';
-import { ChoiceChips, useSecondaryData } from './shared';
+import { useSecondaryData } from '../../views/lookups';
+import { ChoiceChips } from './shared';
 
 const noSalesmen: readonly Salesman[] = [];
 

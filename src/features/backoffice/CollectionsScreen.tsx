@@ -29,6 +29,7 @@ import { TitledPage } from '../../app/TitledPage';
 import { runActionFor, useScreen, type ScreenHandle } from '../../views/actions';
 import { AsyncValueView } from '../../views/async';
 import { showSnack } from '../../views/messages';
+import { useOutletsById, useSalesmanNames } from '../../views/lookups';
 import { reloadCollections, verifyDeposits } from './collectionsData';
 import { outletNameOrId } from './lookups';
 import {
@@ -38,7 +39,6 @@ import {
   shownReceipts,
   toggledSelection,
 } from './operationsRules';
-import { useOutletsById, useSalesmanNames } from './shared';
 
 const methodIcons: ReadonlyMap<string, ComponentType<SvgIconProps>> = new Map([
   ['cash', PaymentsIcon],

@@ -18,8 +18,8 @@ import { runAction, useScreen, type ScreenHandle } from '../../views/actions';
 import { AsyncListView } from '../../views/async';
 import { labelValueRow } from '../../views/common';
 import { showFormDialog, type FormFieldSpec } from '../../views/formDialog';
+import { useSecondaryData } from '../../views/lookups';
 import { targetBar } from './operationsRules';
-import { useSecondaryData } from './shared';
 import { reloadTargets, saveTarget } from './targetsData';
 
 /** The edit form of a salesman's four targets, filled with the stored ones. */

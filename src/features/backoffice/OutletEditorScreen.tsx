@@ -41,7 +41,7 @@ import {
   type OutletForm,
 } from './outletEditorData';
 import { useTextShades } from './shades';
-import { useSecondaryData } from './shared';
+import { useSecondaryData } from '../../views/lookups';
 
 const noSalesmen: readonly Salesman[] = [];
 const visitDays = [1, 2, 3, 4, 5, 6] as const;

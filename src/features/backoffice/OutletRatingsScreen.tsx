@@ -19,10 +19,10 @@ import { appContext } from '../../core/state/appStore';
 import { TitledPage } from '../../app/TitledPage';
 import { runAction, useScreen, type ScreenHandle } from '../../views/actions';
 import { AsyncValueView } from '../../views/async';
+import { useOutletsById, useSalesmanNames } from '../../views/lookups';
 import { outletNameOrId } from './lookups';
 import { averageText, filledStars, ratingAverage, visibleRatings } from './operationsRules';
 import { reloadRatings, toggleRating } from './ratingsData';
-import { useOutletsById, useSalesmanNames } from './shared';
 
 const starColor = amber[700];
 

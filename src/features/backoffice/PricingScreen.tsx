@@ -36,7 +36,7 @@ import {
   promotionValidity,
   reloadPromotions,
 } from './pricingData';
-import { useSecondaryData } from './shared';
+import { useSecondaryData } from '../../views/lookups';
 
 function typeIcon(type: string) {
   if (type === 'free') return <CardGiftcardIcon />;

@@ -29,6 +29,7 @@ import { AsyncValueView } from '../../views/async';
 import { sectionHeader, SectionCard } from '../../views/common';
 import { openDialog } from '../../views/dialogHost';
 import { showSnack } from '../../views/messages';
+import { useOutletsById, useSecondaryData } from '../../views/lookups';
 import { AgingBar, agingBucketLabel } from './AgingBar';
 import { reloadAgingReport } from './agingData';
 import { legibleOn } from './legibleColor';
@@ -41,7 +42,6 @@ import {
   reminderText,
   tappedBucket,
 } from './operationsRules';
-import { useOutletsById, useSecondaryData } from './shared';
 
 /** The colour of an overdue total of 1 or more. */
 const overdueRed = '#D32F2F';

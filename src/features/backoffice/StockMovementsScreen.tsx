@@ -28,7 +28,8 @@ import { AsyncListView, mapAsync } from '../../views/async';
 import { statusColors } from '../../views/common';
 import { moveQuantity, moveTypeFilters, movesShown } from './adminRules';
 import type { ChipChoice } from './lookups';
-import { ChoiceChips, useCatalogueData } from './shared';
+import { useCatalogueData } from '../../views/lookups';
+import { ChoiceChips } from './shared';
 import { reloadStockMoves } from './stockData';
 
 const moveIcons: ReadonlyMap<string, ComponentType<SvgIconProps>> = new Map([

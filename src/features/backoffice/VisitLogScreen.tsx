@@ -18,6 +18,7 @@ import { usePageState } from '../../app/pageState';
 import { TitledPage } from '../../app/TitledPage';
 import { AsyncListView, mapAsync } from '../../views/async';
 import { StatusChip } from '../../views/common';
+import { useOutletsById, useSecondaryData } from '../../views/lookups';
 import { outletNameOrId, type ChipChoice } from './lookups';
 import {
   noVisitFilters,
@@ -28,7 +29,7 @@ import {
   type VisitFilters,
 } from './operationsRules';
 import { salesmanChipLabel } from './outletsData';
-import { ChoiceChips, useOutletsById, useSecondaryData } from './shared';
+import { ChoiceChips } from './shared';
 import { reloadVisitLog } from './visitLogData';
 
 function VisitCard({
