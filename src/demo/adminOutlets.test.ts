@@ -364,7 +364,11 @@ describe('salesmen', () => {
     ['five characters', { password: 'ab-de' }, 'At least 6 characters'],
     ['six blanks', { password: '      ' }, 'At least 6 characters'],
     ['the username', { password: 'NeoRep' }, 'The password must differ from the username'],
-    ['the username in blanks', { password: ' neorep ' }, 'The password must differ from the username'],
+    [
+      'the username in blanks',
+      { password: ' neorep ' },
+      'The password must differ from the username',
+    ],
   ])('refuses a new salesman with %s and stores nothing', (_, extra, detail) => {
     const { store, call } = setUp();
     const counts = () => [store.vans.length, store.salesmen.length, store.users.length];
