@@ -102,7 +102,7 @@ describe('start-up and redirect', () => {
     expect(screen.queryByTestId('placeholder-screen')).toBeNull();
     expect(screen.queryByRole('heading', { name: tr('Sign in') })).toBeNull();
     act(() => app.ctx.store.set(sessionAtom, { ...signedOutSession, user: salesmanUser }));
-    expect(await screen.findByTestId('placeholder-screen', {}, timeout)).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: tr('Visit') }, timeout)).toBeTruthy();
     expect(app.path()).toBe('/rep/visit/4');
   });
 

@@ -26,6 +26,44 @@ const AboutScreen = lazy(() => import('../features/account/AboutScreen'));
 const HelpCentreScreen = lazy(() => import('../features/account/HelpCentreScreen'));
 const TicketsScreen = lazy(() => import('../features/account/TicketsScreen'));
 const TicketDetailScreen = lazy(() => import('../features/account/TicketDetailScreen'));
+/**
+ * A screen whose code an earlier screen can fetch ahead. Once its code is there the route shows
+ * it in the same frame; a plain lazy screen would first show the loading bar, and React holds
+ * back what replaces a loading bar for a moment, even when the screen's data is already there.
+ */
+function fetchedAhead<P>(load: () => Promise<{ default: ComponentType<P> }>) {
+  let loaded: { default: ComponentType<P> } | undefined;
+  const fetchCode = () =>
+    load().then((module) => {
+      loaded = module;
+      return module;
+    });
+  const Screen = lazy(() => {
+    if (loaded === undefined) return fetchCode();
+    const module = loaded;
+    // Settled at once, so the screen is built without waiting for a later task.
+    const settled = { then: (resolve: (value: typeof module) => void) => resolve(module) };
+    return settled as unknown as Promise<typeof module>;
+  });
+  return { Screen, fetchAhead: () => void fetchCode() };
+}
+
+const visitScreen = fetchedAhead(() => import('../features/rep/VisitScreen'));
+const VisitScreen = visitScreen.Screen;
+
+const checkInScreen = fetchedAhead(() => import('../features/rep/CheckInScreen'));
+const CheckInScreen = checkInScreen.Screen;
+const shelfAuditScreen = fetchedAhead(() => import('../features/rep/ShelfAuditScreen'));
+const ShelfAuditScreen = shelfAuditScreen.Screen;
+
+/** The Route tab fetches the visit screen's code while the salesman reads the route. */
+export const fetchVisitScreenAhead = visitScreen.fetchAhead;
+
+/** The visit screen fetches the code of the screens it opens. */
+export function fetchVisitStepsAhead(): void {
+  checkInScreen.fetchAhead();
+  shelfAuditScreen.fetchAhead();
+}
 const NotFoundScreen = lazy(() => import('./NotFoundScreen'));
 const TitledPage = lazy(() =>
   import('./TitledPage').then((module) => ({ default: module.TitledPage })),
@@ -112,9 +150,12 @@ export const routeTable: RouteObject[] = [
     '/staff/tickets/:id',
     <WithPathId build={(id) => <TicketDetailScreen id={id} staff />} />,
   ),
-  laterWithId('/rep/visit/:id', 'Visit'),
-  laterWithId('/rep/visit/:id/checkin', 'Check in'),
-  laterWithId('/rep/visit/:id/shelf', 'Shelf audit'),
+  appRoute('/rep/visit/:id', <WithPathId build={(id) => <VisitScreen visitId={id} />} />),
+  appRoute('/rep/visit/:id/checkin', <WithPathId build={(id) => <CheckInScreen visitId={id} />} />),
+  appRoute(
+    '/rep/visit/:id/shelf',
+    <WithPathId build={(id) => <ShelfAuditScreen visitId={id} />} />,
+  ),
   appRoute('/rep/basket', later('Van sale')),
   appRoute('/rep/basket/review', later('Review')),
   laterWithId('/rep/invoice/:id', 'Invoice'),

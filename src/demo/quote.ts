@@ -10,6 +10,7 @@ import {
   type DemoRequest,
   type WholeRange,
 } from './request';
+import { listUnitPrice } from '../core/pricing';
 import { percentOf, roundHalfAwayFromZero } from './rounding';
 import type { DemoStore } from './store';
 
@@ -93,9 +94,7 @@ export function priceQuote(store: DemoStore, outlet: JsonRecord, cart: Cart): Js
     }
     if (qty <= 0) store.raiseError(400, 'Quantity must be positive');
     discountPct ??= doubleField(priceListOf(store, outlet), 'discount_pct');
-    const unitPrice = roundHalfAwayFromZero(
-      doubleField(product, 'price') * (1 - discountPct / 100),
-    );
+    const unitPrice = listUnitPrice(doubleField(product, 'price'), discountPct);
     const gross = unitPrice * qty;
     let lineDiscount = 0;
     let freeQty = 0;

@@ -31,6 +31,7 @@ import AppsOutlinedIcon from '@mui/icons-material/AppsOutlined';
 import { tr } from '../../core/i18n/lang';
 
 const AccountScreen = lazy(() => import('../../features/account/AccountScreen'));
+const RouteScreen = lazy(() => import('../../features/rep/RouteScreen'));
 const PlaceholderBody = lazy(() =>
   import('../PlaceholderScreen').then((module) => ({ default: module.PlaceholderBody })),
 );
@@ -81,7 +82,12 @@ function tab(row: TabRow, badge = 0): ShellTab {
 
 export function salesmanTabs(): ShellTab[] {
   return [
-    tab({ label: 'Route', icon: RouteOutlinedIcon, selectedIcon: RouteIcon }),
+    tab({
+      label: 'Route',
+      icon: RouteOutlinedIcon,
+      selectedIcon: RouteIcon,
+      page: () => <RouteScreen />,
+    }),
     tab({ label: 'Outlets', icon: StorefrontOutlinedIcon, selectedIcon: StorefrontIcon }),
     tab({ label: 'Van', icon: LocalShippingOutlinedIcon, selectedIcon: LocalShippingIcon }),
     tab(accountTab('Me')),

@@ -1,9 +1,11 @@
 import type { AuditEntry, MessageTemplate } from '../records/admin';
-import type { Outlet, OutletDetail, StockMove, Visit } from '../records/outlet';
+import type { Outlet, OutletDetail, StockMove, VanStock, Visit } from '../records/outlet';
 import type { AgingReport, CommissionReport, Report, Salesman } from '../records/reports';
 import type { CreditRequest, Invoice, Payment, SalesOrder, SalesReturn } from '../records/sales';
 import { adminRepository } from '../repositories/admin';
 import { contentRepository } from '../repositories/content';
+import { repRepository } from '../repositories/rep';
+import { appContext, DATA_QUERY_PREFIX, type AppContext } from '../state/appStore';
 import { droppedDataQuery } from './query';
 
 // The back office's shared lists, reports and details. Each is loaded when a screen first
@@ -100,4 +102,56 @@ export function reportQuery(name: string) {
   return droppedDataQuery(['report', name], (): Promise<Report> =>
     adminRepository().fetchReport(name),
   );
+}
+
+// The salesman's shared data. The visit, check-in and shelf-audit screens find their visit in
+// today's route and reload it after their writes, instead of raising the refresh tick.
+
+export const todayRouteQueryRoot = [DATA_QUERY_PREFIX, 'todayRoute'] as const;
+export const repOutletsQueryRoot = [DATA_QUERY_PREFIX, 'repOutlets'] as const;
+export const repOutletDetailQueryRoot = [DATA_QUERY_PREFIX, 'repOutletDetail'] as const;
+export const vanStockQueryRoot = [DATA_QUERY_PREFIX, 'vanStock'] as const;
+
+/** Today's visits of the signed-in salesman, by their sequence number. */
+export function todayRouteQuery() {
+  return droppedDataQuery(['todayRoute'], (): Promise<Visit[]> => repRepository().fetchRoute());
+}
+
+/** The salesman's outlets of every status, by visit day and then their place in the day. */
+export function repOutletsQuery() {
+  return droppedDataQuery(['repOutlets'], (): Promise<Outlet[]> => repRepository().fetchOutlets());
+}
+
+/** One of the salesman's outlets with its credit check, invoices and par levels. */
+export function repOutletDetailQuery(outletId: number) {
+  return droppedDataQuery(['repOutletDetail', outletId], (): Promise<OutletDetail> =>
+    repRepository().fetchOutletDetail(outletId),
+  );
+}
+
+/** The pieces on the salesman's van, their value and the cash not yet deposited. */
+export function vanStockQuery() {
+  return droppedDataQuery(['vanStock'], (): Promise<VanStock> => repRepository().fetchVanStock());
+}
+
+export function reloadTodayRoute(ctx: AppContext = appContext()): Promise<void> {
+  return ctx.queryClient.invalidateQueries({ queryKey: todayRouteQueryRoot });
+}
+
+export function reloadRepOutlets(ctx: AppContext = appContext()): Promise<void> {
+  return ctx.queryClient.invalidateQueries({ queryKey: repOutletsQueryRoot });
+}
+
+/** One outlet's detail, or every outlet's when no id is given. */
+export function reloadRepOutletDetail(
+  outletId?: number,
+  ctx: AppContext = appContext(),
+): Promise<void> {
+  const queryKey =
+    outletId === undefined ? repOutletDetailQueryRoot : [...repOutletDetailQueryRoot, outletId];
+  return ctx.queryClient.invalidateQueries({ queryKey });
+}
+
+export function reloadVanStock(ctx: AppContext = appContext()): Promise<void> {
+  return ctx.queryClient.invalidateQueries({ queryKey: vanStockQueryRoot });
 }

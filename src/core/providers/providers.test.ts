@@ -16,8 +16,14 @@ import {
   adminOutletsQuery,
   agingReportQuery,
   commissionReportQuery,
+  reloadRepOutletDetail,
+  reloadTodayRoute,
+  repOutletDetailQuery,
+  repOutletsQuery,
   reportQuery,
   salesmenQuery,
+  todayRouteQuery,
+  vanStockQuery,
 } from './data';
 import type { DataQueryOptions } from './query';
 import { salesmanNames } from './salesmanNames';
@@ -317,5 +323,48 @@ describe('the salesman names', () => {
       expect(ctx.queryClient.getQueryState(salesmenQuery().queryKey)?.status).toBe('error'),
     );
     expect(names.current()).toEqual(new Map());
+  });
+});
+
+describe("the salesman's shared data", () => {
+  function answerSalesman(): void {
+    service.answer('/rep/route', [{ id: 1, outlet_id: 4, seq: 1, status: 'planned' }]);
+    service.answer('/rep/outlets', [{ id: 4, name: 'Toko' }]);
+    service.answer('/rep/outlets/4', { outlet: { id: 4 }, par_levels: { '2': 6 } });
+    service.answer('/rep/outlets/5', { outlet: { id: 5 }, par_levels: {} });
+    service.answer('/rep/van-stock', { items: [{ product_id: 2, qty: 9 }], value: 90 });
+  }
+
+  it('reads each provider with one call and reloads all with the tick', async () => {
+    answerSalesman();
+    const route = watch(todayRouteQuery());
+    const outlets = watch(repOutletsQuery());
+    const detail = watch(repOutletDetailQuery(4));
+    const van = watch(vanStockQuery());
+    expect((await settled(route.observer)).data?.map((v) => v.outletId)).toEqual([4]);
+    expect((await settled(outlets.observer)).data?.map((o) => o.name)).toEqual(['Toko']);
+    expect([...((await settled(detail.observer)).data?.parLevels ?? [])]).toEqual([[2, 6]]);
+    expect([...((await settled(van.observer)).data?.stock ?? [])]).toEqual([[2, 9]]);
+    const uris = ['/rep/route', '/rep/outlets', '/rep/outlets/4', '/rep/van-stock'];
+    expect([...service.requests].sort()).toEqual([...uris].sort());
+
+    raiseRefreshTick(ctx);
+    for (const { observer } of [route, outlets, detail, van]) await idle(observer);
+    expect(service.requests.slice(4).sort()).toEqual([...uris].sort());
+  });
+
+  it('reloads only the provider invalidated, and each outlet detail by itself', async () => {
+    answerSalesman();
+    const watched = [
+      watch(todayRouteQuery()),
+      watch(repOutletsQuery()),
+      watch(repOutletDetailQuery(4)),
+      watch(repOutletDetailQuery(5)),
+    ];
+    for (const { observer } of watched) await idle(observer);
+    const before = service.requests.length;
+    await reloadTodayRoute(ctx);
+    await reloadRepOutletDetail(5, ctx);
+    expect(service.requests.slice(before)).toEqual(['/rep/route', '/rep/outlets/5']);
   });
 });

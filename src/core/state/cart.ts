@@ -1,4 +1,5 @@
 import { atom } from 'jotai/vanilla';
+import { currentLanguageCode } from '../i18n/lang';
 import { appContext, type AppContext } from './appStore';
 
 /** The five uses of the basket, in their fixed order. */
@@ -41,6 +42,70 @@ export const initialCart: CartState = Object.freeze({
 
 export const cartAtom = atom<CartState>(initialCart);
 
+/** The pieces of the product's line; 0 when it has none. */
+export function quantityOf(cart: CartState, productId: number): number {
+  return cart.lines.get(productId) ?? 0;
+}
+
+export function lineCount(cart: CartState): number {
+  return cart.lines.size;
+}
+
+export function totalPieces(cart: CartState): number {
+  let pieces = 0;
+  for (const qty of cart.lines.values()) pieces += qty;
+  return pieces;
+}
+
+export function isCartEmpty(cart: CartState): boolean {
+  return cart.lines.size === 0;
+}
+
+/** A new basket with the given lines and/or reasons; outlet, visit and mode always stay. */
+export function copyCartWith(
+  cart: CartState,
+  changes: {
+    readonly lines?: ReadonlyMap<number, number>;
+    readonly returnReasons?: ReadonlyMap<number, string>;
+  },
+): CartState {
+  return Object.freeze({
+    outletId: cart.outletId,
+    visitId: cart.visitId,
+    lines: changes.lines ?? cart.lines,
+    mode: cart.mode,
+    returnReasons: changes.returnReasons ?? cart.returnReasons,
+  });
+}
+
+const indonesianReturnReasons: readonly string[] = Object.freeze([
+  'Kedaluwarsa',
+  'Rusak / penyok',
+  'Salah kirim',
+  'Kelebihan stok',
+]);
+
+const englishReturnReasons: readonly string[] = Object.freeze([
+  'Expired',
+  'Damaged / dented',
+  'Wrong item',
+  'Overstock',
+]);
+
+/**
+ * The four reasons a returned line can carry, in the language of the moment, the first being
+ * the default. They are sent as they stand: the service restocks a return when a line is a
+ * wrong item or overstock, and writes the others off.
+ */
+export function returnReasons(): readonly string[] {
+  return currentLanguageCode() === 'id' ? indonesianReturnReasons : englishReturnReasons;
+}
+
+/** The reason of a returned line: the one chosen for the product, else the default one. */
+export function returnReasonOf(cart: CartState, productId: number): string {
+  return cart.returnReasons.get(productId) ?? returnReasons()[0];
+}
+
 /** The holder of the basket's state in the app store. */
 export class CartController {
   constructor(private readonly ctx: AppContext) {}
@@ -49,18 +114,67 @@ export class CartController {
     return this.ctx.store.get(cartAtom);
   }
 
+  private publish(next: CartState): CartState {
+    this.ctx.store.set(cartAtom, next);
+    return next;
+  }
+
+  /**
+   * A new basket: the mode, the given lines as they stand (none when not given), the outlet
+   * and visit (none when not given), no return reasons.
+   */
+  start(
+    mode: CartMode,
+    options: {
+      readonly lines?: ReadonlyMap<number, number>;
+      readonly outletId?: number | null;
+      readonly visitId?: number | null;
+    } = {},
+  ): CartState {
+    return this.publish(
+      Object.freeze({
+        outletId: options.outletId ?? null,
+        visitId: options.visitId ?? null,
+        lines: new Map(options.lines ?? []),
+        mode,
+        returnReasons: new Map<number, string>(),
+      }),
+    );
+  }
+
+  /**
+   * Sets a line to the pieces: a new product goes to the end, an existing one keeps its place;
+   * 0 or less removes the line. Nothing here checks stock, price or mode.
+   */
+  setQuantity(productId: number, pieces: number): CartState {
+    const current = this.state;
+    const lines = new Map(current.lines);
+    if (pieces >= 1) lines.set(productId, pieces);
+    else lines.delete(productId);
+    return this.publish(copyCartWith(current, { lines }));
+  }
+
+  addOne(productId: number): CartState {
+    return this.setQuantity(productId, quantityOf(this.state, productId) + 1);
+  }
+
+  /** The product's return reason; it stays in force when the line goes and comes back. */
+  setReturnReason(productId: number, reason: string): CartState {
+    const current = this.state;
+    const returnReasons = new Map(current.returnReasons);
+    returnReasons.set(productId, reason);
+    return this.publish(copyCartWith(current, { returnReasons }));
+  }
+
   /** Empties the lines and return reasons; outlet, visit and mode stay. */
   clear(): CartState {
     const current = this.state;
-    const next: CartState = Object.freeze({
-      outletId: current.outletId,
-      visitId: current.visitId,
-      lines: new Map<number, number>(),
-      mode: current.mode,
-      returnReasons: new Map<number, string>(),
-    });
-    this.ctx.store.set(cartAtom, next);
-    return next;
+    return this.publish(
+      copyCartWith(current, {
+        lines: new Map<number, number>(),
+        returnReasons: new Map<number, string>(),
+      }),
+    );
   }
 
   /**
@@ -68,8 +182,7 @@ export class CartController {
    * the ids the basket holds name other records.
    */
   reset(): CartState {
-    this.ctx.store.set(cartAtom, initialCart);
-    return initialCart;
+    return this.publish(initialCart);
   }
 }
 

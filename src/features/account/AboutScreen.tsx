@@ -30,7 +30,7 @@ import {
   socialLinks,
   telephoneLink,
   whatsAppLink,
-} from './contactLinks';
+} from '../../core/contactLinks';
 
 /** What the screen reads of the profile; all empty while none is loaded. */
 const blankProfile = {

@@ -28,7 +28,7 @@ import { push } from '../../app/navigation';
 import { TitledPage } from '../../app/TitledPage';
 import { openLink, useScreen } from '../../views/actions';
 import { sectionHeader } from '../../views/common';
-import { whatsAppLink } from './contactLinks';
+import { whatsAppLink } from '../../core/contactLinks';
 import { helpTopicsFor } from './helpTopics';
 
 /** The help and policy pages of the current language, as the back office keeps them. */

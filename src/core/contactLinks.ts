@@ -1,4 +1,4 @@
-/** The links of the distributor's contact data, handed to the phone's own applications. */
+/** Links handed to the phone's own applications: chat, call, mail, and the one-line address. */
 
 /** The click-to-chat address of the WhatsApp service; the number's digits follow it. */
 export const whatsAppChatAddress = 'https://wa.me/';
