@@ -215,7 +215,13 @@ export function CommissionBreakdownCard({ row, showName = false }: CommissionBre
   const rule = <Divider sx={{ my: '9px' }} />;
   const rows = (lines: typeof parts) =>
     lines.map((line) => (
-      <Box key={line.label} data-testid="commission-line" data-color={line.color ?? ''}>
+      <Box
+        key={line.label}
+        data-testid="commission-line"
+        data-color={line.color ?? ''}
+        // A long label wraps; the amount, "-" and all, stays on one line.
+        sx={{ '& > div > span:last-of-type': { whiteSpace: 'nowrap', flexShrink: 0 } }}
+      >
         {labelValueRow(line.label, line.value, line.color ?? undefined)}
       </Box>
     ));

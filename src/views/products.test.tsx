@@ -171,6 +171,15 @@ describe.each(['id', 'en'] as const)('product views in %s', (language) => {
     await expect(answer).resolves.toBe(48);
   });
 
+  it('a stock below zero caps the dialog at 0 and says so', async () => {
+    renderInApp(<span />, ctx());
+    const answer = showQuantityDialog(3, -2, 24);
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText(tr('At most {n}', { n: 0 }))).toBeTruthy();
+    await userEvent.click(within(dialog).getByRole('button', { name: tr('Set') }));
+    await expect(answer).resolves.toBe(0);
+  });
+
   it('an emptied field sets 0, also with Enter', async () => {
     renderInApp(<span />, ctx());
     const answer = showQuantityDialog(7, null, 1);

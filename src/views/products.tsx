@@ -66,7 +66,7 @@ function QuantityDialog({ quantity, max, piecesPerCarton, controls }: QuantityDi
               const next = acceptedQuantityText(event.target.value);
               if (next !== null) setText(next);
             }}
-            helperText={max === null ? undefined : tr('At most {n}', { n: max })}
+            helperText={max === null ? undefined : tr('At most {n}', { n: Math.max(0, max) })}
             slotProps={{
               htmlInput: { inputMode: 'numeric', pattern: '[0-9]*', autoComplete: 'off' },
             }}
