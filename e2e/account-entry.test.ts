@@ -79,11 +79,12 @@ test('an outlet registers; a supervisor finds "New outlet registered"', async ({
   await page.getByRole('button', { name: 'Create account' }).click();
   await expect(bar(page, 'Account created. Welcome!')).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
+  // The tour is a modal dialog: the tabs below it are reached once it is gone.
+  await skipTour(page, 'Skip');
   const nav = page.locator('.MuiBottomNavigation-root');
   for (const tab of ['Home', 'Invoices', 'Orders', 'Account']) {
     await expect(nav.getByRole('button', { name: new RegExp(`^${tab}`) })).toBeVisible();
   }
-  await skipTour(page, 'Skip');
 
   await signOut(page);
   await signInWithChip(page, 'Supervisor', 'supervisor');

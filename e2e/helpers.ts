@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test';
+import { scannerOf } from './a11y';
 import { expect } from './fixtures';
+
+export { expectAccessible, withoutScans } from './a11y';
 
 export type Language = 'id' | 'en';
 
@@ -18,6 +21,7 @@ export async function onboardedDevice(page: Page, language: Language = 'en'): Pr
 
 /** Moves inside the running app, as a link would: no reload, so the demo data stays as it is. */
 export async function openInApp(page: Page, path: string): Promise<void> {
+  await scannerOf(page)?.scanIfNew();
   await page.evaluate((to) => {
     const current = window.history.state as { idx?: number } | null;
     const idx = (current?.idx ?? 0) + 1;

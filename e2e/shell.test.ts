@@ -47,14 +47,16 @@ for (const role of roles) {
     await onboardedDevice(page, 'en');
     await page.goto('/');
     await signInWithChip(page, role.label, role.username);
+    await expect(page.getByRole('heading', { name: role.step })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Next', exact: true })).toBeVisible();
+    await expect(page.getByTestId('shell-title')).toHaveText(role.tabs[0]);
+    // The tour is a modal dialog: the tabs below it are reached once it is gone.
+    await skipTour(page, 'Skip');
     const nav = page.locator('.MuiBottomNavigation-root');
     for (const tab of role.tabs) {
       await expect(nav.getByRole('button', { name: new RegExp(`${tab}$`) })).toBeVisible();
     }
     await expect(nav.getByRole('button')).toHaveCount(role.tabs.length);
-    await expect(page.getByTestId('shell-title')).toHaveText(role.tabs[0]);
-    await expect(page.getByRole('heading', { name: role.step })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Next', exact: true })).toBeVisible();
   });
 }
 

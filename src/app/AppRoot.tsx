@@ -2,7 +2,7 @@ import { lazy, Suspense, useEffect, useMemo } from 'react';
 import { useAtomValue } from 'jotai';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { setAppLanguageValues } from '../core/i18n/lang';
 import { settingsAtom, type ThemeMode } from '../core/state/settings';
@@ -22,7 +22,16 @@ const AppMessenger = lazy(() =>
   import('../views/messages').then((module) => ({ default: module.AppMessenger })),
 );
 
-const themeFade = { body: { transition: 'background-color 200ms, color 200ms' } };
+/** The widest the app's column grows: on a tablet or a desktop it stays a phone-like column. */
+export const columnWidth = 600;
+
+const pageStyles = (theme: Theme) => ({
+  body: { transition: 'background-color 200ms, color 200ms' },
+  '#root': { maxWidth: columnWidth, marginInline: 'auto', minHeight: '100dvh' },
+  [`@media (min-width: ${columnWidth + 1}px)`]: {
+    '#root': { boxShadow: `0 0 0 1px ${theme.palette.divider}` },
+  },
+});
 
 /**
  * The root view: turns the settings and the business profile into the app's language,
@@ -53,7 +62,7 @@ export function AppRoot({ router }: { readonly router: AppRouter }) {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <GlobalStyles styles={themeFade} />
+      <GlobalStyles styles={pageStyles} />
       <RouterView router={router} />
       <Suspense fallback={null}>
         <AppMessenger />

@@ -1,39 +1,63 @@
-import { Suspense } from 'react';
+import { Suspense, useDeferredValue, useEffect, useState } from 'react';
 import { Outlet, useLocation } from 'react-router';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
+import { tr } from '../core/i18n/lang';
 import { sessionAtom } from '../core/state/session';
 import SplashScreen from '../features/account/SplashScreen';
 import { onboardingDoneAtom } from './appState';
 import { redirectInputOf } from './navigation';
 import { publicPaths, settleLocation } from './redirect';
 
-/** Shown while a screen's code is on its way. */
+/** Shown while a screen's code is on its way and no earlier screen can stay up. */
 function PageLoading() {
   return (
     <Box sx={{ minHeight: '100dvh' }}>
-      <LinearProgress color="secondary" />
+      <LinearProgress color="secondary" aria-label={tr('Loading')} />
     </Box>
   );
 }
 
+/** Notes, once its screen is really on show (not waiting for code), which location it is. */
+function ShownMark({
+  entry,
+  onShown,
+}: {
+  readonly entry: string;
+  readonly onShown: (entry: string) => void;
+}) {
+  useEffect(() => onShown(entry), [entry, onShown]);
+  return null;
+}
+
 /**
- * The layout above every route. While the session restores, any path waits behind the
- * splash; a location that the redirect is about to leave is not built at all, so no screen
- * loads data for someone who may not see it.
+ * The layout above every route. While the session restores, any path waits behind the splash;
+ * a location that the redirect is about to leave is not built at all (the splash holds its
+ * place), so no screen loads data for someone who may not see it, while a screen already on
+ * show stays up until the next one is ready.
+ *
+ * The gate follows the session one step behind, as a deferred value: a change of who is signed
+ * in is drawn in the background, and while the screen it leads to is not ready (its code still
+ * loading), the screen shown before (the splash, the sign-in page) stays.
  */
 export function RouteGate() {
-  const session = useAtomValue(sessionAtom);
-  const onboardingDone = useAtomValue(onboardingDoneAtom);
-  const { pathname, search } = useLocation();
+  const session = useDeferredValue(useAtomValue(sessionAtom));
+  const onboardingDone = useDeferredValue(useAtomValue(onboardingDoneAtom));
+  const { pathname, search, key } = useLocation();
+  const [shown, setShown] = useState<string | null>(null);
   const restoring = session.loading && session.user === null;
-  if (restoring && pathname !== '/' && !publicPaths.has(pathname)) return <SplashScreen />;
   const here = pathname + search;
-  if (settleLocation(here, redirectInputOf(session, onboardingDone)) !== here) return null;
-  return (
-    <Suspense fallback={<PageLoading />}>
-      <Outlet />
-    </Suspense>
-  );
+  const leaving = settleLocation(here, redirectInputOf(session, onboardingDone)) !== here;
+  const waiting = restoring && pathname !== '/' && !publicPaths.has(pathname);
+  const page =
+    waiting || (leaving && shown !== key) ? (
+      <SplashScreen />
+    ) : (
+      <>
+        <Outlet />
+        <ShownMark entry={key} onShown={setShown} />
+      </>
+    );
+  return <Suspense fallback={<PageLoading />}>{page}</Suspense>;
 }

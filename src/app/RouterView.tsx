@@ -1,17 +1,57 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useTransition } from 'react';
 import { Router, useRoutes, type RouteObject } from 'react-router';
+import Box from '@mui/material/Box';
+import LinearProgress from '@mui/material/LinearProgress';
+import { keyframes } from '@mui/material/styles';
 import type { AppRouter } from './navigation';
 
 function RouteTree({ routes }: { readonly routes: RouteObject[] }) {
   return useRoutes(routes);
 }
 
-/** Shows the route of the router's current location and follows each change of it. */
-export function RouterView({ router }: { readonly router: AppRouter }) {
-  const state = useSyncExternalStore(router.subscribe, () => router.state);
+const showLate = keyframes`to { opacity: 1; }`;
+
+/** A thin bar at the very top while a slow move waits for the next screen; none for a quick one. */
+function MovePending() {
   return (
-    <Router location={state.location} navigationType={state.action} navigator={router.history}>
-      <RouteTree routes={router.routes} />
-    </Router>
+    <Box
+      aria-hidden
+      sx={{
+        position: 'fixed',
+        top: 0,
+        left: 0,
+        right: 0,
+        zIndex: (theme) => theme.zIndex.appBar + 1,
+        opacity: 0,
+        animation: `${showLate} 1ms linear 400ms forwards`,
+      }}
+    >
+      <LinearProgress color="secondary" sx={{ height: 3 }} />
+    </Box>
+  );
+}
+
+/**
+ * Shows the route of the router's current location and follows each change of it. Every move
+ * is drawn in a transition: the screen shown stays up, and stays usable, until the next one is
+ * ready to draw (its code loaded), so no empty page shows between two screens.
+ */
+export function RouterView({ router }: { readonly router: AppRouter }) {
+  const [state, setState] = useState(router.state);
+  const [moving, startMove] = useTransition();
+  useEffect(() => {
+    const follow = () => startMove(() => setState(router.state));
+    const stop = router.subscribe(follow);
+    // A move made between the first drawing and this subscription.
+    follow();
+    return stop;
+  }, [router]);
+  return (
+    <>
+      {moving && <MovePending />}
+      <Router location={state.location} navigationType={state.action} navigator={router.history}>
+        <RouteTree routes={router.routes} />
+      </Router>
+    </>
   );
 }

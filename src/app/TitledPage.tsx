@@ -44,7 +44,21 @@ export function TitledPage({ title, children, actions, onBack = pop }: TitledPag
   );
 }
 
-/** A tab screen that has no top bar of its own, shown alone as a page with a translated title. */
+export interface TitledTabPageProps {
+  /** In English, as the dictionary keys it. */
+  readonly title: string;
+  readonly children?: ReactNode;
+}
+
+/**
+ * A tab screen that has no top bar of its own, shown alone as a page. The title is given in
+ * English and translated when the page is drawn, so it follows the language shown then.
+ */
+export function TitledTabPage({ title, children }: TitledTabPageProps) {
+  return <TitledPage title={tr(title)}>{children}</TitledPage>;
+}
+
+/** A tab screen shown alone as a page with its title in the shown language. */
 export function titledPage(title: string, screen: ReactNode): ReactNode {
-  return <TitledPage title={tr(title)}>{screen}</TitledPage>;
+  return <TitledTabPage title={title}>{screen}</TitledTabPage>;
 }

@@ -5,6 +5,7 @@
  * onboarding flag, and every location the browser itself brings (a reload, the back button).
  */
 import {
+  matchRoutes,
   UNSAFE_createBrowserHistory as createBrowserHistory,
   UNSAFE_createMemoryHistory as createMemoryHistory,
   type Location,
@@ -116,9 +117,22 @@ function settled(location: string): string {
   return settleLocation(location, currentInput(routerContext ?? appContext()));
 }
 
+/**
+ * Starts loading the code of the screens that a location shows, so that it is there, or on its
+ * way, when the view draws them.
+ */
+export function preloadLocation(location: string): void {
+  const pathname = location.split(/[?#]/)[0] ?? location;
+  for (const match of matchRoutes(appRouter().routes, pathname) ?? []) {
+    const handle = match.route.handle as { preload?: () => void } | undefined;
+    handle?.preload?.();
+  }
+}
+
 /** The new location replaces the whole stack. */
 export function go(location: string): void {
   const target = settled(location);
+  preloadLocation(target);
   appRouter().navigate(target, { replace: true, state: { depth: 0 } });
 }
 
@@ -129,6 +143,7 @@ export function push(location: string): void {
     go(target);
     return;
   }
+  preloadLocation(target);
   const r = appRouter();
   r.navigate(target, { state: { depth: depthOf(r.state.location.state) + 1 } });
 }
@@ -136,6 +151,7 @@ export function push(location: string): void {
 /** The top page is replaced by the location. */
 export function replace(location: string): void {
   const target = settled(location);
+  preloadLocation(target);
   const r = appRouter();
   r.navigate(target, { replace: true, state: { depth: depthOf(r.state.location.state) } });
 }

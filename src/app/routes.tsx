@@ -4,78 +4,65 @@
  * role: the home tabs, the section menu and the service's guards decide what a user reaches.
  * Every screen's code is loaded when its route is first shown.
  */
-import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { useParams, useSearchParams, type RouteObject } from 'react-router';
 import SplashScreen from '../features/account/SplashScreen';
-import { tr } from '../core/i18n/lang';
+import { lazyScreen, preloadElement } from './lazyScreen';
 import { LocaleKeyedPage } from './LocaleKeyedPage';
 import { RouteGate } from './RouteGate';
+import type { TitledTabPageProps } from './TitledPage';
 import { pathIdParam, queryIntParam } from './routeParams';
 
-const OnboardingScreen = lazy(() => import('../features/account/OnboardingScreen'));
-const LoginScreen = lazy(() => import('../features/account/SignInScreen'));
-const TwoStepScreen = lazy(() => import('../features/account/TwoStepScreen'));
-const HomeScreen = lazy(() => import('./shells/HomeScreen'));
-const NotificationsScreen = lazy(() => import('../features/account/NotificationsScreen'));
-const ForgotPasswordScreen = lazy(() => import('../features/account/ForgotPasswordScreen'));
-const RegisterOutletScreen = lazy(() => import('../features/account/RegisterOutletScreen'));
-const SettingsScreen = lazy(() => import('../features/account/SettingsScreen'));
-const SecurityScreen = lazy(() => import('../features/account/SecurityScreen'));
-const ChangePasswordScreen = lazy(() => import('../features/account/ChangePasswordScreen'));
-const AboutScreen = lazy(() => import('../features/account/AboutScreen'));
-const HelpCentreScreen = lazy(() => import('../features/account/HelpCentreScreen'));
-const TicketsScreen = lazy(() => import('../features/account/TicketsScreen'));
-const TicketDetailScreen = lazy(() => import('../features/account/TicketDetailScreen'));
-/**
- * A screen whose code an earlier screen can fetch ahead. Once its code is there the route shows
- * it in the same frame; a plain lazy screen would first show the loading bar, and React holds
- * back what replaces a loading bar for a moment, even when the screen's data is already there.
- */
-function fetchedAhead<P>(load: () => Promise<{ default: ComponentType<P> }>) {
-  let loaded: { default: ComponentType<P> } | undefined;
-  const fetchCode = () =>
-    load().then((module) => {
-      loaded = module;
-      return module;
-    });
-  const Screen = lazy(() => {
-    if (loaded === undefined) return fetchCode();
-    const module = loaded;
-    // Settled at once, so the screen is built without waiting for a later task.
-    const settled = { then: (resolve: (value: typeof module) => void) => resolve(module) };
-    return settled as unknown as Promise<typeof module>;
-  });
-  return { Screen, fetchAhead: () => void fetchCode() };
-}
+const OnboardingScreen = lazyScreen(() => import('../features/account/OnboardingScreen'));
+const LoginScreen = lazyScreen(() => import('../features/account/SignInScreen'));
+const TwoStepScreen = lazyScreen(() => import('../features/account/TwoStepScreen'));
+const HomeScreen = lazyScreen(() => import('./shells/HomeScreen'));
+const NotificationsScreen = lazyScreen(() => import('../features/account/NotificationsScreen'));
+const ForgotPasswordScreen = lazyScreen(() => import('../features/account/ForgotPasswordScreen'));
+const RegisterOutletScreen = lazyScreen(() => import('../features/account/RegisterOutletScreen'));
+const SettingsScreen = lazyScreen(() => import('../features/account/SettingsScreen'));
+const SecurityScreen = lazyScreen(() => import('../features/account/SecurityScreen'));
+const ChangePasswordScreen = lazyScreen(() => import('../features/account/ChangePasswordScreen'));
+const AboutScreen = lazyScreen(() => import('../features/account/AboutScreen'));
+const HelpCentreScreen = lazyScreen(() => import('../features/account/HelpCentreScreen'));
+const TicketsScreen = lazyScreen(() => import('../features/account/TicketsScreen'));
+const TicketDetailScreen = lazyScreen(() => import('../features/account/TicketDetailScreen'));
+const NotFoundScreen = lazyScreen(() => import('./NotFoundScreen'));
+const TitledTabPage = lazyScreen<TitledTabPageProps>(async () => ({
+  default: (await import('./TitledPage')).TitledTabPage,
+}));
+const PlaceholderScreen = lazyScreen(() => import('./PlaceholderScreen'));
+const PlaceholderBody = lazyScreen(async () => ({
+  default: (await import('./PlaceholderScreen')).PlaceholderBody,
+}));
 
-const visitScreen = fetchedAhead(() => import('../features/rep/VisitScreen'));
-const VisitScreen = visitScreen.Screen;
-
-const checkInScreen = fetchedAhead(() => import('../features/rep/CheckInScreen'));
-const CheckInScreen = checkInScreen.Screen;
-const shelfAuditScreen = fetchedAhead(() => import('../features/rep/ShelfAuditScreen'));
-const ShelfAuditScreen = shelfAuditScreen.Screen;
+const VisitScreen = lazyScreen(() => import('../features/rep/VisitScreen'));
+const CheckInScreen = lazyScreen(() => import('../features/rep/CheckInScreen'));
+const ShelfAuditScreen = lazyScreen(() => import('../features/rep/ShelfAuditScreen'));
 
 /** The Route tab fetches the visit screen's code while the salesman reads the route. */
-export const fetchVisitScreenAhead = visitScreen.fetchAhead;
+export function fetchVisitScreenAhead(): void {
+  void VisitScreen.preload().catch(() => undefined);
+}
 
 /** The visit screen fetches the code of the screens it opens. */
 export function fetchVisitStepsAhead(): void {
-  checkInScreen.fetchAhead();
-  shelfAuditScreen.fetchAhead();
+  void CheckInScreen.preload().catch(() => undefined);
+  void ShelfAuditScreen.preload().catch(() => undefined);
 }
-const NotFoundScreen = lazy(() => import('./NotFoundScreen'));
-const TitledPage = lazy(() =>
-  import('./TitledPage').then((module) => ({ default: module.TitledPage })),
-);
-const PlaceholderScreen = lazy(() => import('./PlaceholderScreen'));
-const PlaceholderBody = lazy(() =>
-  import('./PlaceholderScreen').then((module) => ({ default: module.PlaceholderBody })),
-);
 
-/** A route whose page shows the screen under the language-and-currency page key. */
+/** What a route keeps beside its page: how to load its screens' code ahead of showing them. */
+export interface RouteHandle {
+  readonly preload: () => void;
+}
+
+/**
+ * A route whose page shows the screen under the language-and-currency page key. Navigating to
+ * it starts loading the code of the lazily loaded screens in it at once.
+ */
 export function appRoute(path: string, screen: ReactNode): RouteObject {
-  return { path, element: <LocaleKeyedPage>{screen}</LocaleKeyedPage> };
+  const handle: RouteHandle = { preload: () => void preloadElement(screen) };
+  return { path, element: <LocaleKeyedPage>{screen}</LocaleKeyedPage>, handle };
 }
 
 /** Builds the screen from the path id, or shows the not-found page when it is not a whole number. */
@@ -107,12 +94,12 @@ function later(title: string): ReactNode {
   return <PlaceholderScreen title={title} />;
 }
 
-/** A tab screen of a later release shown alone inside a titled page. */
+/** A tab screen of a later release shown alone inside a page titled in the shown language. */
 function laterTab(title: string): ReactNode {
   return (
-    <TitledPage title={tr(title)}>
+    <TitledTabPage title={title}>
       <PlaceholderBody title={title} />
-    </TitledPage>
+    </TitledTabPage>
   );
 }
 
@@ -121,7 +108,7 @@ function laterWithId(path: string, title: string, name = 'id'): RouteObject {
   return appRoute(path, <WithPathId name={name} build={() => later(title)} />);
 }
 
-function screen(Component: LazyExoticComponent<ComponentType>): ReactNode {
+function screen(Component: ComponentType): ReactNode {
   return <Component />;
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Theme } from '@mui/material/styles';
-import { appThemes, buildAppTheme, businessColors, mixColors } from './theme';
+import { contrastRatio, mixColors } from './colorContrast';
+import { appThemes, buildAppTheme, businessColors } from './theme';
 import { businessProfileFromJson } from '../core/state/profile';
 
 type Overrides = Record<string, Record<string, unknown>>;
@@ -159,6 +160,45 @@ describe('buildAppTheme', () => {
     const alert = (theme.components as Record<string, { defaultProps?: Record<string, unknown> }>)
       .MuiAlert;
     expect(alert?.defaultProps?.closeText).toBe(closeText);
+  });
+});
+
+describe('text on the business colours', () => {
+  const seeds = ['#0f766e', '#1d4ed8', '#f59e0b', '#fde047', '#111827'];
+  const themes = seeds.flatMap((seed) =>
+    (['light', 'dark'] as const).map(
+      (mode) => [seed, mode, buildAppTheme(seed, '#f59e0b', mode)] as const,
+    ),
+  );
+
+  it.each(themes)(
+    '%s in %s: every derived text colour reads on its background',
+    (_seed, mode, theme) => {
+      const card = mode === 'dark' ? '#1B1F27' : '#FFFFFF';
+      const bar = String(overrides(theme, 'MuiAppBar').root!.backgroundColor);
+      const { primary, secondary, shell } = theme.palette;
+      expect(contrastRatio(primary.contrastText, primary.main)).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(primary.contrastText, primary.dark)).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(secondary.contrastText, secondary.main)).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(shell.primaryOnWhite, '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(shell.topBarMuted, bar)).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(shell.dangerText, card)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  it('keeps the colours as given where they read: white on the teal, red 700 on white', () => {
+    const teal = buildAppTheme('#0f766e', '#f59e0b');
+    expect(teal.palette.primary.contrastText).toBe('#ffffff');
+    expect(teal.palette.shell.primaryOnWhite).toBe('#0f766e');
+    expect(teal.palette.shell.dangerText).toBe('#D32F2F');
+    const darkTeal = buildAppTheme('#0f766e', '#f59e0b', 'dark');
+    expect(darkTeal.palette.shell.topBarMuted).toBe(mixColors('#171A20', '#ffffff', 0.7));
+  });
+
+  it('in dark, writes a dark tone on the lightened primary instead of white', () => {
+    expect(dark.palette.primary.main).toBe('#6c8ce6');
+    expect(dark.palette.primary.contrastText).not.toBe('#ffffff');
+    expect(contrastRatio('#ffffff', dark.palette.primary.main)).toBeLessThan(4.5);
   });
 });
 

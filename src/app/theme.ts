@@ -8,6 +8,7 @@ import {
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
 import { enUS, idID } from '@mui/material/locale';
 import type { AppLanguage } from '../core/i18n/lang';
+import { mixColors, mutedWhiteOn, onColor, readableOn } from './colorContrast';
 import { parseHexColor } from '../core/records/outlet';
 import {
   defaultAccentColor,
@@ -17,30 +18,31 @@ import {
 
 export type Brightness = 'light' | 'dark';
 
+/** Text colours of the app's own that the theme derives from the business colours. */
+export interface ShellColors {
+  /** The top bar's small second line: white at 70 %, or as little whiter as the bar needs. */
+  readonly topBarMuted: string;
+  /** The primary colour as text on white, as on a white button or a white selected segment. */
+  readonly primaryOnWhite: string;
+  /** Red (700) as text on the page and on cards; lightened in dark as much as it takes. */
+  readonly dangerText: string;
+}
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    shell: ShellColors;
+  }
+  interface PaletteOptions {
+    shell?: ShellColors;
+  }
+}
+
+/** Red 700, the app's one red. */
+const red700 = '#D32F2F';
+
 /** The colours used when the profile's colour text is not a colour. */
 export const fallbackPrimaryColor = '#0F766E';
 export const fallbackAccentColor = '#F59E0B';
-
-function channels(hex: string): [number, number, number] {
-  const digits = hex.replace('#', '');
-  return [0, 2, 4].map((start) => Number.parseInt(digits.slice(start, start + 2), 16)) as [
-    number,
-    number,
-    number,
-  ];
-}
-
-/** The colour `amount` (0 to 1) of the way from one opaque "#rrggbb" colour to another. */
-export function mixColors(from: string, to: string, amount: number): string {
-  const a = channels(from);
-  const b = channels(to);
-  return `#${a
-    .map((channel, index) => {
-      const mixed = Math.round(channel + (b[index]! - channel) * amount);
-      return Math.min(255, Math.max(0, mixed)).toString(16).padStart(2, '0');
-    })
-    .join('')}`;
-}
 
 /** The business colours of a profile, or the defaults while none is loaded. */
 export function businessColors(profile: BusinessProfile | null | undefined): {
@@ -93,13 +95,27 @@ export function buildAppTheme(
   const shownPrimary = dark ? mixColors(seed, '#ffffff', 0.35) : seed;
   const look = dark ? surfaces.dark : surfaces.light;
   const topBar = dark ? darkTopBar : seed;
+  // Text on the filled primary: white where it reads, else a dark tone of the primary (the
+  // lightened primary of the dark theme). A hover moves the fill away from the text: darker under white, lighter under a dark tone.
+  const onPrimary = onColor(shownPrimary);
+  const primaryHover =
+    onPrimary === '#ffffff'
+      ? mixColors(shownPrimary, '#000000', 0.2)
+      : mixColors(shownPrimary, '#ffffff', 0.12);
+  const selectedFill = mixColors(look.card, shownPrimary, dark ? 0.16 : 0.08);
+  const shell: ShellColors = {
+    topBarMuted: mutedWhiteOn(topBar, 0.7),
+    primaryOnWhite: readableOn(shownPrimary, '#ffffff'),
+    dangerText: readableOn(red700, look.card),
+  };
 
   return createTheme(
     {
       palette: {
         mode: brightness,
-        primary: { main: shownPrimary },
-        secondary: { main: secondary },
+        primary: { main: shownPrimary, contrastText: onPrimary, dark: primaryHover },
+        secondary: { main: secondary, contrastText: onColor(secondary) },
+        shell,
         background: { default: look.page, paper: look.card },
         text: { primary: onSurface },
         divider: alpha(outlineVariant, 0.5),
@@ -162,10 +178,21 @@ export function buildAppTheme(
             label: { fontSize: 11, fontWeight: 600, '&.Mui-selected': { fontSize: 11 } },
           },
         },
+        MuiToggleButton: {
+          styleOverrides: {
+            root: { '&.Mui-selected': { color: readableOn(shownPrimary, selectedFill) } },
+          },
+        },
         MuiDialog: { styleOverrides: { paper: { borderRadius: 20 } } },
         MuiDrawer: {
           styleOverrides: {
-            paperAnchorBottom: { borderTopLeftRadius: 18, borderTopRightRadius: 18 },
+            // A sheet stays within the app's column on a wide screen.
+            paperAnchorBottom: {
+              borderTopLeftRadius: 18,
+              borderTopRightRadius: 18,
+              maxWidth: 600,
+              marginInline: 'auto',
+            },
           },
         },
         MuiSnackbarContent: { styleOverrides: { root: { borderRadius: 12, overflow: 'hidden' } } },

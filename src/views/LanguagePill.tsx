@@ -25,8 +25,9 @@ export function LanguagePill({ light = false }: LanguagePillProps) {
         borderColor: light ? 'rgba(255, 255, 255, 0.384)' : alpha(theme.palette.text.primary, 0.2),
       })}
     >
-      {appLanguages.map((language) => {
+      {appLanguages.map((language, position) => {
         const selected = language === current;
+        const outer = position === 0 ? 'right' : 'left';
         return (
           <ButtonBase
             key={language}
@@ -51,11 +52,22 @@ export function LanguagePill({ light = false }: LanguagePillProps) {
                 : 'transparent',
               color: selected
                 ? light
-                  ? theme.palette.primary.main
-                  : '#FFFFFF'
+                  ? theme.palette.shell.primaryOnWhite
+                  : theme.palette.primary.contrastText
                 : light
                   ? 'rgba(255, 255, 255, 0.7)'
                   : theme.palette.text.primary,
+              // A finger-sized target around the small drawn segment, growing away from the
+              // other segment so that the two never overlap.
+              '&::after': {
+                content: '""',
+                position: 'absolute',
+                top: '50%',
+                [outer]: 0,
+                width: 'max(100%, 44px)',
+                height: 'max(100%, 44px)',
+                transform: 'translateY(-50%)',
+              },
             })}
           >
             {language.toUpperCase()}

@@ -6,6 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import CheckIcon from '@mui/icons-material/Check';
@@ -118,10 +119,12 @@ export async function pickOption(
       <DialogTitle id="pick-title">{title}</DialogTitle>
       <List sx={{ pt: 0 }}>
         {[...options].map(([key, label]) => (
-          <ListItemButton key={key} onClick={() => close(key)} selected={key === current}>
-            <ListItemText primary={label} />
-            {key === current && <CheckIcon data-testid="option-check" sx={{ ml: 2 }} />}
-          </ListItemButton>
+          <ListItem key={key} disablePadding>
+            <ListItemButton onClick={() => close(key)} selected={key === current}>
+              <ListItemText primary={label} />
+              {key === current && <CheckIcon data-testid="option-check" sx={{ ml: 2 }} />}
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Dialog>

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import { alpha, keyframes } from '@mui/material/styles';
+import { tr } from '../core/i18n/lang';
 
 function shimmer(base: string) {
   return keyframes`
@@ -37,7 +38,13 @@ export function SkeletonBox({ width, height, radius = 8 }: SkeletonBoxProps) {
 /** The first-load placeholder of a list: seven rows. */
 export function SkeletonList() {
   return (
-    <Stack role="progressbar" aria-busy spacing={0} sx={{ overflowY: 'auto', px: 2, py: 1 }}>
+    <Stack
+      role="progressbar"
+      aria-busy
+      aria-label={tr('Loading')}
+      spacing={0}
+      sx={{ overflowY: 'auto', px: 2, py: 1 }}
+    >
       {Array.from({ length: 7 }, (_, index) => (
         <Stack
           key={index}
@@ -61,7 +68,13 @@ export function SkeletonList() {
 /** The first-load placeholder of a single value: four blocks. */
 export function SkeletonCards() {
   return (
-    <Stack role="progressbar" aria-busy spacing={1.5} sx={{ overflowY: 'auto', p: 2 }}>
+    <Stack
+      role="progressbar"
+      aria-busy
+      aria-label={tr('Loading')}
+      spacing={1.5}
+      sx={{ overflowY: 'auto', p: 2 }}
+    >
       {Array.from({ length: 4 }, (_, index) => (
         <Box key={index} data-testid="skeleton-block">
           <SkeletonBox height={110} radius={16} />

@@ -1,4 +1,5 @@
-import { Suspense, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
+import { useLocation } from 'react-router';
 import { useAtomValue } from 'jotai';
 import AppBar from '@mui/material/AppBar';
 import Badge from '@mui/material/Badge';
@@ -6,15 +7,16 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import Fade from '@mui/material/Fade';
-import LinearProgress from '@mui/material/LinearProgress';
 import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { BrandLogo } from '../BrandLogo';
-import { tourDoneAtom, useBrandName } from '../appState';
+import { languageAtom, tourDoneAtom, useBrandName, useBusinessProfile } from '../appState';
+import { pageKey } from '../LocaleKeyedPage';
 import { TourOverlay } from '../tour/TourOverlay';
 import { LanguageMenuButton, NotificationsBellButton, SyncQueueButton } from './actions';
 import type { ShellTab } from './tabs';
+import { rememberedTab, rememberTab } from './tabMemory';
 
 /** The index shown for a selection: kept within the tabs. */
 export function shownTabIndex(selected: number, tabCount: number): number {
@@ -43,6 +45,10 @@ function TabIcon({ tab, selected }: { readonly tab: ShellTab; readonly selected:
 /**
  * One role's home: the brand and the current tab's name in the top bar with its actions, the
  * selected tab's screen and the bottom navigation. The guided tour covers it until it is done.
+ *
+ * The chosen tab belongs to the history entry, so that back from a screen opened on a tab lands
+ * on that tab. A tab switch waits, showing the tab left, until the new tab's code is there; the
+ * code of every tab starts loading as soon as the shell shows.
  */
 export function HomeShell({
   role,
@@ -53,9 +59,31 @@ export function HomeShell({
 }) {
   const tourDone = useAtomValue(tourDoneAtom);
   const brand = useBrandName();
-  const [selected, setSelected] = useState(0);
+  const { key: entry } = useLocation();
+  const page = pageKey(useAtomValue(languageAtom), useBusinessProfile()?.currency ?? '');
+  const [selected, setSelected] = useState(() => rememberedTab(entry, page));
   const index = shownTabIndex(selected, tabs.length);
-  const current = tabs[index];
+  const current = tabs[index]!;
+  const main = useRef<HTMLElement>(null);
+  const tourShown = useRef(!tourDone);
+
+  useEffect(() => {
+    for (const tab of tabs) tab.preload?.();
+  }, [tabs]);
+
+  // Once the tour is gone, the keyboard goes on from the page it covered.
+  useEffect(() => {
+    if (!tourDone) tourShown.current = true;
+    else if (tourShown.current) {
+      tourShown.current = false;
+      main.current?.focus();
+    }
+  }, [tourDone]);
+
+  function choose(next: number): void {
+    rememberTab(entry, page, next);
+    startTransition(() => setSelected(next));
+  }
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
@@ -66,7 +94,7 @@ export function HomeShell({
             <Typography
               noWrap
               data-testid="shell-brand"
-              sx={{ fontSize: 12, color: 'rgba(255,255,255,0.7)', lineHeight: 1.3 }}
+              sx={{ fontSize: 12, color: 'shell.topBarMuted', lineHeight: 1.3 }}
             >
               {brand}
             </Typography>
@@ -85,20 +113,28 @@ export function HomeShell({
         </Toolbar>
       </AppBar>
       <Box
+        ref={main}
         component="main"
-        sx={{ flex: 1, minHeight: 0, overflow: 'auto', display: 'flex', flexDirection: 'column' }}
+        tabIndex={-1}
+        aria-label={current.label}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflow: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          outline: 'none',
+        }}
       >
-        <Suspense fallback={<LinearProgress color="secondary" />}>
-          <Fade key={index} in timeout={200}>
-            <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{current.page()}</Box>
-          </Fade>
-        </Suspense>
+        <Fade key={index} in timeout={200}>
+          <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{current.page()}</Box>
+        </Fade>
       </Box>
       <Paper square elevation={0} sx={{ borderTop: 1, borderColor: 'divider' }}>
         <BottomNavigation
           showLabels
           value={index}
-          onChange={(_event, next: number) => setSelected(next)}
+          onChange={(_event, next: number) => choose(next)}
           sx={{ pb: 'env(safe-area-inset-bottom)', height: 'auto', minHeight: 64 }}
         >
           {tabs.map((tab, position) => (

@@ -40,6 +40,11 @@ export async function switchLanguageFromMenu(
   showGlobalSnack(languageMenuNotices[choice]);
 }
 
+/** What the bell says to assistive technology: its name, and the unread count it shows. */
+export function bellName(count: number): string {
+  return count >= 1 ? tr('Notifications, {n} unread', { n: count }) : tr('Notifications');
+}
+
 /** The bell: the unread count as a badge; opens the notifications. */
 export function NotificationsBellButton() {
   const count = useUnreadCount();
@@ -47,7 +52,7 @@ export function NotificationsBellButton() {
     <Tooltip title={tr('Notifications')}>
       <IconButton
         color="inherit"
-        aria-label={tr('Notifications')}
+        aria-label={bellName(count)}
         onClick={() => push('/notifications')}
       >
         <Badge

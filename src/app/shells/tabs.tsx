@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import RouteIcon from '@mui/icons-material/Route';
 import RouteOutlinedIcon from '@mui/icons-material/RouteOutlined';
@@ -29,12 +29,13 @@ import ApprovalOutlinedIcon from '@mui/icons-material/ApprovalOutlined';
 import AppsIcon from '@mui/icons-material/Apps';
 import AppsOutlinedIcon from '@mui/icons-material/AppsOutlined';
 import { tr } from '../../core/i18n/lang';
+import { lazyScreen, preloadElement } from '../lazyScreen';
 
-const AccountScreen = lazy(() => import('../../features/account/AccountScreen'));
-const RouteScreen = lazy(() => import('../../features/rep/RouteScreen'));
-const PlaceholderBody = lazy(() =>
-  import('../PlaceholderScreen').then((module) => ({ default: module.PlaceholderBody })),
-);
+const AccountScreen = lazyScreen(() => import('../../features/account/AccountScreen'));
+const RouteScreen = lazyScreen(() => import('../../features/rep/RouteScreen'));
+const PlaceholderBody = lazyScreen(async () => ({
+  default: (await import('../PlaceholderScreen')).PlaceholderBody,
+}));
 
 type Icon = ComponentType<SvgIconProps>;
 
@@ -47,6 +48,8 @@ export interface ShellTab {
   /** Builds the tab's screen; called each time the tab is shown. */
   readonly page: () => ReactNode;
   readonly badge: number;
+  /** Starts loading the code of the tab's screen, so that choosing the tab draws it at once. */
+  readonly preload?: () => void;
 }
 
 interface TabRow {
@@ -71,12 +74,14 @@ function accountTab(label: string): TabRow {
 
 function tab(row: TabRow, badge = 0): ShellTab {
   const label = tr(row.label);
+  const page = row.page ?? (() => <PlaceholderBody title={row.label} />);
   return {
     label,
     icon: row.icon,
     selectedIcon: row.selectedIcon,
-    page: row.page ?? (() => <PlaceholderBody title={row.label} />),
+    page,
     badge,
+    preload: () => void preloadElement(page()),
   };
 }
 

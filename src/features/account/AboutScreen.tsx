@@ -73,7 +73,9 @@ function ContactRow({
     </>
   );
   return onTap ? (
-    <ListItemButton onClick={onTap}>{content}</ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={onTap}>{content}</ListItemButton>
+    </ListItem>
   ) : (
     <ListItem>{content}</ListItem>
   );

@@ -7,7 +7,6 @@ import Card from '@mui/material/Card';
 import List from '@mui/material/List';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { red } from '@mui/material/colors';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import SettingsIcon from '@mui/icons-material/Settings';
 import ShieldIcon from '@mui/icons-material/Shield';
@@ -65,7 +64,7 @@ export function AccountScreen({ work = [], extra = [] }: AccountScreenProps) {
             width: 60,
             height: 60,
             bgcolor: 'primary.main',
-            color: '#FFFFFF',
+            color: 'primary.contrastText',
             fontSize: 20,
             fontWeight: 900,
           }}
@@ -115,7 +114,7 @@ export function AccountScreen({ work = [], extra = [] }: AccountScreenProps) {
       <Button
         startIcon={<LogoutIcon />}
         onClick={() => void confirmSignOut(screen)}
-        sx={{ color: red[700], alignSelf: 'center' }}
+        sx={{ color: 'shell.dangerText', alignSelf: 'center' }}
       >
         {tr('Sign out')}
       </Button>

@@ -7,6 +7,7 @@ import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -96,28 +97,34 @@ export function HelpCentreScreen() {
         {sectionHeader(tr('Still stuck?'))}
         <Card>
           <List disablePadding>
-            <ListItemButton onClick={() => push('/tickets')}>
-              <ListItemIcon sx={{ minWidth: 40 }}>
-                <SupportAgentIcon />
-              </ListItemIcon>
-              <ListItemText primary={tr('Open a support ticket')} />
-              <ChevronRightIcon color="action" />
-            </ListItemButton>
-            {helpLink !== '' && (
-              <ListItemButton onClick={() => void openLink(screen, helpLink)}>
+            <ListItem disablePadding>
+              <ListItemButton onClick={() => push('/tickets')}>
                 <ListItemIcon sx={{ minWidth: 40 }}>
-                  <ChatIcon />
+                  <SupportAgentIcon />
                 </ListItemIcon>
-                <ListItemText primary="WhatsApp" secondary={profile?.whatsapp} />
+                <ListItemText primary={tr('Open a support ticket')} />
+                <ChevronRightIcon color="action" />
               </ListItemButton>
+            </ListItem>
+            {helpLink !== '' && (
+              <ListItem disablePadding>
+                <ListItemButton onClick={() => void openLink(screen, helpLink)}>
+                  <ListItemIcon sx={{ minWidth: 40 }}>
+                    <ChatIcon />
+                  </ListItemIcon>
+                  <ListItemText primary="WhatsApp" secondary={profile?.whatsapp} />
+                </ListItemButton>
+              </ListItem>
             )}
-            <ListItemButton onClick={() => push('/about')}>
-              <ListItemIcon sx={{ minWidth: 40 }}>
-                <InfoIcon />
-              </ListItemIcon>
-              <ListItemText primary={tr('About and contact')} />
-              <ChevronRightIcon color="action" />
-            </ListItemButton>
+            <ListItem disablePadding>
+              <ListItemButton onClick={() => push('/about')}>
+                <ListItemIcon sx={{ minWidth: 40 }}>
+                  <InfoIcon />
+                </ListItemIcon>
+                <ListItemText primary={tr('About and contact')} />
+                <ChevronRightIcon color="action" />
+              </ListItemButton>
+            </ListItem>
           </List>
         </Card>
       </Box>

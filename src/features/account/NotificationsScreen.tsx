@@ -27,8 +27,8 @@ function NotificationCard({ item }: { readonly item: NotificationItem }) {
   const unread = !item.isRead;
   const when = formatServerDateTime(item.createdAt);
   return (
-    <Card>
-      <ListItem alignItems="flex-start" data-unread={unread ? 'true' : 'false'}>
+    <Card component="li">
+      <ListItem component="div" alignItems="flex-start" data-unread={unread ? 'true' : 'false'}>
         <ListItemAvatar>
           <Avatar
             sx={(theme) =>
@@ -96,7 +96,7 @@ export function NotificationsScreen() {
         emptyText={tr('You are all caught up')}
         emptyIcon={<NotificationsNoneIcon />}
         builder={(items) => (
-          <Stack spacing={1} sx={{ p: 1.5 }}>
+          <Stack component="ul" spacing={1} sx={{ p: 1.5, m: 0, listStyle: 'none' }}>
             {items.map((item) => (
               <NotificationCard key={item.id} item={item} />
             ))}

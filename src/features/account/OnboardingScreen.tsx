@@ -10,7 +10,7 @@ import { settingsController } from '../../core/state/settings';
 import { BrandLogo } from '../../app/BrandLogo';
 import { useBrandName } from '../../app/appState';
 import { go } from '../../app/navigation';
-import { mixColors } from '../../app/theme';
+import { mixColors } from '../../app/colorContrast';
 import { useScreen } from '../../views/actions';
 import { LanguagePill } from '../../views/LanguagePill';
 
@@ -148,6 +148,10 @@ export function OnboardingScreen() {
       <Box
         ref={scroller}
         data-testid="onboarding-pages"
+        // Focusable, so that the arrow keys turn the pages too.
+        tabIndex={0}
+        role="region"
+        aria-label={tr(pages[index]?.title ?? '')}
         // The index follows the page in the centre, during a swipe and a page turn alike.
         onScroll={(event) => setIndex(pageAt(event.currentTarget))}
         sx={{
@@ -235,7 +239,7 @@ export function OnboardingScreen() {
             minWidth: 0,
             maxWidth: '70%',
             backgroundColor: '#FFFFFF',
-            color: theme.palette.primary.main,
+            color: theme.palette.shell.primaryOnWhite,
             '&:hover': { backgroundColor: 'rgba(255, 255, 255, 0.9)' },
           })}
         >

@@ -13,7 +13,6 @@ import ListItemText from '@mui/material/ListItemText';
 import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { red } from '@mui/material/colors';
 import ShieldIcon from '@mui/icons-material/Shield';
 import LockIcon from '@mui/icons-material/Lock';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
@@ -133,13 +132,15 @@ export function SecurityScreen() {
                 secondary={tr('Ask for a 6-digit code after the password.')}
               />
             </ListItem>
-            <ListItemButton onClick={() => push('/account/password')}>
-              <ListItemIcon sx={{ minWidth: 40 }}>
-                <LockIcon />
-              </ListItemIcon>
-              <ListItemText primary={tr('Change password')} />
-              <ChevronRightIcon color="action" />
-            </ListItemButton>
+            <ListItem disablePadding>
+              <ListItemButton onClick={() => push('/account/password')}>
+                <ListItemIcon sx={{ minWidth: 40 }}>
+                  <LockIcon />
+                </ListItemIcon>
+                <ListItemText primary={tr('Change password')} />
+                <ChevronRightIcon color="action" />
+              </ListItemButton>
+            </ListItem>
             <ListItem>
               <ListItemIcon sx={{ minWidth: 40 }}>
                 <PhonelinkLockIcon />
@@ -170,7 +171,7 @@ export function SecurityScreen() {
             <Button
               startIcon={<DeleteIcon />}
               onClick={() => void requestDeletion(screen)}
-              sx={{ color: red[700] }}
+              sx={{ color: 'shell.dangerText' }}
             >
               {tr('Request account deletion')}
             </Button>

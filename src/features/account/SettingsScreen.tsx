@@ -120,16 +120,18 @@ export function SettingsScreen() {
                     )}
                   />
                 </ListItem>
-                <ListItemButton onClick={() => push('/rep/sync')}>
-                  <ListItemIcon sx={{ minWidth: 40 }}>
-                    <SyncIcon />
-                  </ListItemIcon>
-                  <ListItemText
-                    primary={tr('Sync queue')}
-                    secondary={tr('{n} sale(s) waiting to be uploaded', { n: queued })}
-                  />
-                  <ChevronRightIcon color="action" />
-                </ListItemButton>
+                <ListItem disablePadding>
+                  <ListItemButton onClick={() => push('/rep/sync')}>
+                    <ListItemIcon sx={{ minWidth: 40 }}>
+                      <SyncIcon />
+                    </ListItemIcon>
+                    <ListItemText
+                      primary={tr('Sync queue')}
+                      secondary={tr('{n} sale(s) waiting to be uploaded', { n: queued })}
+                    />
+                    <ChevronRightIcon color="action" />
+                  </ListItemButton>
+                </ListItem>
               </List>
             </Card>
           </>

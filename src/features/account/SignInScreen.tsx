@@ -10,7 +10,6 @@ import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { darken, useTheme } from '@mui/material/styles';
-import { red } from '@mui/material/colors';
 import PersonIcon from '@mui/icons-material/Person';
 import LockIcon from '@mui/icons-material/Lock';
 import VisibilityIcon from '@mui/icons-material/Visibility';
@@ -186,7 +185,7 @@ export function LoginScreen() {
             }}
           />
           {session.error !== null && (
-            <Typography role="alert" sx={{ color: red[700], fontWeight: 600 }}>
+            <Typography role="alert" sx={{ color: 'shell.dangerText', fontWeight: 600 }}>
               {session.error}
             </Typography>
           )}
@@ -227,7 +226,15 @@ export function LoginScreen() {
         <Typography align="center" sx={{ color: muted, fontWeight: 700 }}>
           {tr('Try a demo account')}
         </Typography>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1 }}>
+        <Box
+          sx={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            justifyContent: 'center',
+            columnGap: 1,
+            rowGap: '12px',
+          }}
+        >
           {demoAccounts.map((account) => (
             <Chip
               key={account.username}
@@ -240,7 +247,21 @@ export function LoginScreen() {
                   password: demoPasswordFor(account.username),
                 })
               }
-              sx={{ bgcolor: 'background.paper', '& .MuiChip-label': { whiteSpace: 'pre' } }}
+              sx={{
+                bgcolor: 'background.paper',
+                position: 'relative',
+                '& .MuiChip-label': { whiteSpace: 'pre' },
+                // A finger-sized target: 44 high around the 32 drawn, into the row gaps.
+                '&::after': {
+                  content: '""',
+                  position: 'absolute',
+                  left: 0,
+                  right: 0,
+                  top: '50%',
+                  height: 'max(100%, 44px)',
+                  transform: 'translateY(-50%)',
+                },
+              }}
             />
           ))}
         </Box>

@@ -6,7 +6,7 @@ import { keyframes } from '@mui/material/styles';
 import { tr } from '../../core/i18n/lang';
 import { BrandLogo } from '../../app/BrandLogo';
 import { useBusinessProfile } from '../../app/appState';
-import { mixColors } from '../../app/theme';
+import { mixColors } from '../../app/colorContrast';
 
 /** Grows in from 85 % with a slight overshoot; the opacity follows, never above full. */
 const entrance = keyframes`
@@ -47,7 +47,12 @@ export function SplashScreen() {
         <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', textAlign: 'center', maxWidth: 320 }}>
           {tagline}
         </Typography>
-        <CircularProgress size={22} thickness={5} sx={{ color: '#FFFFFF' }} />
+        <CircularProgress
+          size={22}
+          thickness={5}
+          sx={{ color: '#FFFFFF' }}
+          aria-label={tr('Loading')}
+        />
       </Stack>
     </Box>
   );

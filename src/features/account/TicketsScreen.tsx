@@ -101,7 +101,12 @@ export function TicketsScreen({ staff }: { readonly staff: boolean }) {
           variant="extended"
           color="primary"
           onClick={() => void newTicket(screen)}
-          sx={{ position: 'fixed', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
+          sx={{
+            position: 'fixed',
+            // At the right edge of the app's column, also on a screen wider than it.
+            right: 'max(16px, calc((100vw - 600px) / 2 + 16px))',
+            bottom: 'calc(16px + env(safe-area-inset-bottom))',
+          }}
         >
           <AddCommentIcon sx={{ mr: 1 }} />
           {tr('New ticket')}

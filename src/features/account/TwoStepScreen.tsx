@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { red } from '@mui/material/colors';
 import ShieldIcon from '@mui/icons-material/Shield';
 import { tr } from '../../core/i18n/lang';
 import { appContext } from '../../core/state/appStore';
@@ -76,7 +75,11 @@ export function TwoStepScreen() {
           }}
         />
         {session.error !== null && (
-          <Typography role="alert" align="center" sx={{ color: red[700], fontWeight: 600 }}>
+          <Typography
+            role="alert"
+            align="center"
+            sx={{ color: 'shell.dangerText', fontWeight: 600 }}
+          >
             {session.error}
           </Typography>
         )}
