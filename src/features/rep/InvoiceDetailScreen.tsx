@@ -149,7 +149,7 @@ function InvoiceDetail({ screen, scope, invoice }: DetailProps) {
           color="error"
           startIcon={<BlockIcon />}
           onClick={() => void voidInvoice(screen, invoice)}
-          sx={{ color: '#D32F2F', borderColor: '#D32F2F' }}
+          sx={{ color: 'shell.dangerText', borderColor: '#D32F2F' }}
         >
           {tr('Void this invoice')}
         </Button>

@@ -12,6 +12,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { deepOrange, green } from '@mui/material/colors';
+import { useTheme } from '@mui/material/styles';
 import AssignmentReturnOutlinedIcon from '@mui/icons-material/AssignmentReturnOutlined';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import LocalOfferIcon from '@mui/icons-material/LocalOffer';
@@ -38,8 +39,9 @@ import { TitledPage } from '../../../app/TitledPage';
 import { useScreen } from '../../../views/actions';
 import { ErrorView } from '../../../views/async';
 import { basketModeTitle } from '../../../views/basketMode';
-import { labelValueRow, SectionCard, sectionHeader, statusColors } from '../../../views/common';
+import { labelValueRow, SectionCard, sectionHeader } from '../../../views/common';
 import { CreditStatusBar } from '../../../views/credit';
+import { readableOnCard } from '../readableColors';
 import { useBasketOutlet, useCatalogueResult } from './basketData';
 import {
   checkoutSale,
@@ -87,19 +89,16 @@ function LineRow({ row }: { readonly row: ReviewRow }) {
 
 function PricedTotals({ priced }: { readonly priced: PricedView }) {
   const free = freeGoodsPieces(priced);
+  const saved = readableOnCard(useTheme(), green[800]);
   return (
     <SectionCard>
       {labelValueRow(tr('Subtotal'), formatMoney(priced.subtotal))}
       {priced.invoiceDiscount > 0 &&
-        labelValueRow(
-          tr('Invoice discount'),
-          `-${formatMoney(priced.invoiceDiscount)}`,
-          green[800],
-        )}
+        labelValueRow(tr('Invoice discount'), `-${formatMoney(priced.invoiceDiscount)}`, saved)}
       {labelValueRow(tr('Tax'), formatMoney(priced.tax))}
       <Divider sx={{ my: 0.75 }} />
       {labelValueRow(tr('Total'), formatMoney(priced.total), undefined, true)}
-      {free > 0 && labelValueRow(tr('Free goods'), tr('{n} pieces', { n: free }), green[800])}
+      {free > 0 && labelValueRow(tr('Free goods'), tr('{n} pieces', { n: free }), saved)}
     </SectionCard>
   );
 }
@@ -142,7 +141,7 @@ function CreditPosition({ quote }: { readonly quote: Quote }) {
           <Typography
             key={index}
             data-testid="review-credit-issue"
-            sx={{ mt: 0.75, fontSize: 13, color: statusColors.red }}
+            sx={{ mt: 0.75, fontSize: 13, color: 'shell.dangerText' }}
           >
             {`• ${creditIssueText(issue)}`}
           </Typography>
@@ -361,7 +360,7 @@ function ReviewBody({ cart, catalogue, outlet, offline }: ReviewBodyProps) {
         />
       )}
       {offlineSale && taxRate === null && (
-        <Typography data-testid="needs-tax-rate" variant="body2" sx={{ color: statusColors.red }}>
+        <Typography data-testid="needs-tax-rate" variant="body2" sx={{ color: 'shell.dangerText' }}>
           {tr('Review one sale online first: the phone needs the tax rate.')}
         </Typography>
       )}

@@ -12,7 +12,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import { green, orange } from '@mui/material/colors';
 import AccountBalanceOutlinedIcon from '@mui/icons-material/AccountBalanceOutlined';
 import AdminPanelSettingsOutlinedIcon from '@mui/icons-material/AdminPanelSettingsOutlined';
@@ -34,6 +34,7 @@ import { CreditCheckPanel } from '../../../views/credit';
 import { openDialog, type DialogControls } from '../../../views/dialogHost';
 import { showSnack } from '../../../views/messages';
 import { showQrPaymentSheet } from '../QrPaymentDialog';
+import { readableOnCard } from '../readableColors';
 import { paymentMethods, paymentState, tenderAmount } from './paymentRules';
 
 /** What the sheet gives on confirmation: the tenders in the order they were added. */
@@ -62,9 +63,15 @@ const methodIcons: Readonly<Record<string, ComponentType<SvgIconProps>>> = {
   cheque: ReceiptLongOutlinedIcon,
 };
 
-function MethodIcon({ method }: { readonly method: string }) {
+function MethodIcon({
+  method,
+  small = false,
+}: {
+  readonly method: string;
+  readonly small?: boolean;
+}) {
   const Icon = methodIcons[method] ?? ScheduleIcon;
-  return <Icon sx={{ color: paymentMethodColor(method) }} />;
+  return <Icon sx={{ color: paymentMethodColor(method), fontSize: small ? 18 : 24 }} />;
 }
 
 function AmountDialog({
@@ -150,6 +157,8 @@ function TakePaymentSheet({
   const refreshes = useRef(0);
   const dragFrom = useRef<number | null>(null);
   const { paidNow, unpaid, onCredit, needsOverride } = paymentState(total, tenders, credit);
+  const theme = useTheme();
+  const summaryTint = { color: theme.palette.primary.main, amount: 0.07 };
 
   const refreshCredit = async (next: readonly PaymentLine[]) => {
     refreshes.current += 1;
@@ -266,7 +275,7 @@ function TakePaymentSheet({
           {labelValueRow(
             onCredit ? tr('On credit') : tr('Fully paid'),
             formatMoney(unpaid),
-            onCredit ? orange[800] : green[700],
+            readableOnCard(theme, onCredit ? orange[800] : green[700], summaryTint),
             true,
           )}
         </Box>
@@ -290,11 +299,11 @@ function TakePaymentSheet({
         ))}
         {onCredit && (
           <>
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1.5 }}>
               {paymentMethods.map((method) => (
                 <Chip
                   key={method}
-                  icon={<MethodIcon method={method} />}
+                  icon={<MethodIcon method={method} small />}
                   label={codeLabel(method)}
                   variant="outlined"
                   disabled={busy}

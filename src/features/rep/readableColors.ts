@@ -1,0 +1,15 @@
+import type { Theme } from '@mui/material/styles';
+import { mixColors, readableOn } from '../../app/colorContrast';
+
+/**
+ * A meaning colour (a green for free goods, an orange for credit) as text on a card of the
+ * theme, optionally tinted: the colour itself where it reads, else the nearest one that does.
+ */
+export function readableOnCard(
+  theme: Theme,
+  color: string,
+  tint?: { readonly color: string; readonly amount: number },
+): string {
+  const card = theme.palette.background.paper;
+  return readableOn(color, tint ? mixColors(card, tint.color, tint.amount) : card);
+}
