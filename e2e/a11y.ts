@@ -44,6 +44,8 @@ const failingImpacts = new Set(['serious', 'critical']);
 
 interface ScreenKey {
   readonly key: string;
+  /** The same screen in the other theme. */
+  readonly otherKey: string;
   readonly dark: boolean;
   readonly blank: boolean;
 }
@@ -66,8 +68,10 @@ function readScreenKey(): ScreenKey {
     layer = `${top.getAttribute('role')}:${top.getAttribute('aria-label') ?? named ?? ''}`;
   }
   const language = document.documentElement.lang;
+  const keyIn = (brightness: string) => `${location.pathname}|${language}|${brightness}|${layer}`;
   return {
-    key: `${location.pathname}|${language}|${dark ? 'dark' : 'light'}|${layer}`,
+    key: keyIn(dark ? 'dark' : 'light'),
+    otherKey: keyIn(dark ? 'light' : 'dark'),
     dark,
     blank,
   };
@@ -232,6 +236,9 @@ export class ScreenScanner {
     const shown = await this.screen();
     if (!shown || shown.blank) return;
     if (force || !this.scanned.has(shown.key)) await this.scanNow(shown.key);
+
+    // The same screen in the other theme, when it was scanned already, needs no second look.
+    if (!force && this.scanned.has(shown.otherKey)) return;
 
     const prefersDark = await this.page
       .evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)

@@ -83,7 +83,8 @@ for (const role of helpRoles) {
   test(`the help centre shows the ${role.label} questions`, async ({ page }) => {
     await startAs(page, role.label, role.username);
     await openInApp(page, '/help');
-    const faq = page.locator('.MuiAccordion-root:not(:has(svg[data-testid="ArticleIcon"]))');
+    // The questions carry no icon before their title; the help pages do.
+    const faq = page.locator('.MuiAccordion-root:not(:has(.MuiAccordionSummary-content svg))');
     await expect(faq).toHaveCount(role.count);
     await expect(faq.first()).toContainText(role.first);
     await faq.first().getByRole('button').click();

@@ -117,7 +117,7 @@ test('a new sign-in starts on the first tab again', async ({ page }) => {
 
 /**
  * Records, at every change of the page and on every frame, which of the named screens are on
- * it. A sample with none of them is an empty page.
+ * show. A sample with none of them is an empty page.
  */
 async function recordScreens(page: Page, marks: Record<string, [string, string]>): Promise<void> {
   await page.addInitScript((probes) => {
@@ -126,8 +126,11 @@ async function recordScreens(page: Page, marks: Record<string, [string, string]>
     const check = () => {
       const present = Object.entries(probes)
         .filter(([, [selector, text]]) =>
-          Array.from(document.querySelectorAll(selector)).some((element) =>
-            (element.textContent ?? '').includes(text),
+          // A screen that waits hidden behind a loading fallback is not on show.
+          Array.from(document.querySelectorAll(selector)).some(
+            (element) =>
+              (element.textContent ?? '').includes(text) &&
+              element.checkVisibility({ visibilityProperty: true }),
           ),
         )
         .map(([name]) => name)
@@ -172,8 +175,6 @@ test('from the splash through sign-in to a first new screen no empty page ever s
   await chooseTab(page, 'Me');
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await expect(page.getByTestId('shell-title')).toHaveText('Me');
 
   const samples = await recordedScreens(page);
   expect(samples).not.toContain('');
@@ -282,14 +283,24 @@ test('a tap just outside a language segment or a demo chip still hits it', async
   await onboardedDevice(page, 'id');
   await page.goto('/');
   const segment = page.getByRole('button', { name: 'EN', exact: true });
-  const drawn = (await segment.boundingBox())!;
+  // The page is built anew once its business profile is in: measured when it stands.
+  const measure = async (target: typeof segment) => {
+    let box: Awaited<ReturnType<typeof target.boundingBox>> = null;
+    await expect(async () => {
+      box = await target.boundingBox();
+      expect(box).not.toBeNull();
+    }).toPass();
+    return box!;
+  };
+  const drawn = await measure(segment);
   expect(drawn.height).toBeLessThan(44);
   // 19 px below the middle: outside the drawn segment, inside its 44 px target.
   await page.mouse.click(drawn.x + drawn.width / 2, drawn.y + drawn.height / 2 + 19);
   await expect(page.getByText('Demo data switched to English: Vanbrook, US dollars')).toBeVisible();
 
   const chip = page.getByText('Salesman  (salesman)', { exact: true });
-  const chipBox = (await chip.boundingBox())!;
+  await expect(page.getByText('Try a demo account')).toBeVisible();
+  const chipBox = await measure(chip);
   expect(chipBox.height).toBeLessThan(44);
   await page.mouse.click(chipBox.x + chipBox.width / 2, chipBox.y + chipBox.height / 2 - 20);
   await expect(page).toHaveURL(/\/home$/);

@@ -154,6 +154,21 @@ describe('signed-in routes', () => {
     const page = await screen.findByTestId('placeholder-screen', {}, timeout);
     expect(within(page).getByText(tr(title))).toBeTruthy();
   });
+
+  it.each([
+    ['/wh/loads', 'Van loads'],
+    ['/wh/settlements', 'Settlements'],
+    ['/outlet/orders', 'Orders'],
+    ['/outlet/invoices', 'Invoices'],
+  ])(
+    '%s is titled %s in English, the language shown, not the one the table was built in',
+    async (location, title) => {
+      const app = startTestApp({ tourDone: true, language: 'en' });
+      await signInWithChip(app, 'Admin', 'admin');
+      act(() => push(location));
+      expect(await screen.findByRole('heading', { level: 1, name: title }, timeout)).toBeTruthy();
+    },
+  );
 });
 
 describe('sign-in screen', () => {
@@ -294,6 +309,19 @@ describe('home shell', () => {
     await signInWithChip(app, 'Warehouse', 'warehouse');
     expect(await screen.findByTestId('shell-title')).toBeTruthy();
     expect(screen.queryByTestId('tour-overlay')).toBeNull();
+  });
+
+  it('back from a screen pushed on a tab shows that tab again', async () => {
+    const app = startTestApp({ tourDone: true });
+    await signInWithChip(app, 'Salesman', 'salesman');
+    fireEvent.click(await screen.findByRole('button', { name: tr('Me') }));
+    act(() => push('/settings'));
+    expect(
+      await screen.findByRole('heading', { level: 1, name: tr('Settings') }, timeout),
+    ).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: tr('Back') }));
+    await waitFor(() => expect(app.path()).toBe('/home'), timeout);
+    await waitFor(() => expect(screen.getByTestId('shell-title').textContent).toBe(tr('Me')));
   });
 
   it('the language menu switches, says so, resets the tab and renames the brand', async () => {

@@ -31,6 +31,12 @@ const NotFoundScreen = lazyScreen(() => import('./NotFoundScreen'));
 const TitledTabPage = lazyScreen<TitledTabPageProps>(async () => ({
   default: (await import('./TitledPage')).TitledTabPage,
 }));
+const AdminOrdersScreen = lazyScreen(() => import('../features/backoffice/AdminOrdersScreen'));
+const AdminInvoicesScreen = lazyScreen(() => import('../features/backoffice/AdminInvoicesScreen'));
+const AdminReturnsScreen = lazyScreen(() => import('../features/backoffice/AdminReturnsScreen'));
+const CreditOverridesScreen = lazyScreen(
+  () => import('../features/backoffice/CreditOverridesScreen'),
+);
 const PlaceholderScreen = lazyScreen(() => import('./PlaceholderScreen'));
 const PlaceholderBody = lazyScreen(async () => ({
   default: (await import('./PlaceholderScreen')).PlaceholderBody,
@@ -185,12 +191,12 @@ export const routeTable: RouteObject[] = [
   appRoute('/wh/receive', later('Receive goods')),
   appRoute('/wh/count', later('Stock count')),
   invoiceRoute('/wh/invoice/:id', 'admin'),
-  appRoute('/admin/orders', later('Orders')),
-  appRoute('/admin/invoices', later('Invoices')),
+  appRoute('/admin/orders', screen(AdminOrdersScreen)),
+  appRoute('/admin/invoices', screen(AdminInvoicesScreen)),
   invoiceRoute('/admin/invoice/:id', 'admin'),
-  appRoute('/admin/returns', later('Returns')),
+  appRoute('/admin/returns', screen(AdminReturnsScreen)),
   appRoute('/admin/collections', later('Collections')),
-  appRoute('/admin/credit', later('Credit overrides')),
+  appRoute('/admin/credit', screen(CreditOverridesScreen)),
   appRoute('/admin/aging', later('Receivables aging')),
   appRoute('/admin/salesmen', later('Salesmen')),
   appRoute('/admin/visits', later('Visit log')),

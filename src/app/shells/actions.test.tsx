@@ -5,7 +5,8 @@ import { preferencesStoreAtom, resetAppContext } from '../../core/state/appStore
 import { offlineSalesQueueAtom, type QueuedSale } from '../../core/state/offlineQueue';
 import { MemoryPreferences } from '../../core/state/preferences';
 import { copySettings, settingsAtom, settingsController } from '../../core/state/settings';
-import { SyncQueueButton } from './actions';
+import { bellName, SyncQueueButton } from './actions';
+import { setAppLanguageValues } from '../../core/i18n/lang';
 
 function sale(outletId: number): QueuedSale {
   return {
@@ -54,5 +55,19 @@ describe('SyncQueueButton', () => {
     renderSync(true, 0);
     expect(screen.getByTestId('sync-offline')).toBeTruthy();
     expect(screen.getByRole('button').textContent).toBe('');
+  });
+});
+
+describe('bellName', () => {
+  it.each([
+    ['en', 0, 'Notifications'],
+    ['en', 1, 'Notifications, 1 unread'],
+    ['en', 120, 'Notifications, 120 unread'],
+    ['id', 0, 'Notifikasi'],
+    ['id', 3, 'Notifikasi, 3 belum dibaca'],
+  ] as const)('%s with %i unread: %j', (language, count, name) => {
+    setAppLanguageValues(language);
+    expect(bellName(count)).toBe(name);
+    setAppLanguageValues('id');
   });
 });

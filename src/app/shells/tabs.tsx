@@ -33,6 +33,8 @@ import { lazyScreen, preloadElement } from '../lazyScreen';
 
 const AccountScreen = lazyScreen(() => import('../../features/account/AccountScreen'));
 const RouteScreen = lazyScreen(() => import('../../features/rep/RouteScreen'));
+const ApprovalsScreen = lazyScreen(() => import('../../features/backoffice/ApprovalsScreen'));
+const MoreMenuGroups = lazyScreen(() => import('../../features/backoffice/MoreMenuScreen'));
 const PlaceholderBody = lazyScreen(async () => ({
   default: (await import('../PlaceholderScreen')).PlaceholderBody,
 }));
@@ -128,7 +130,20 @@ export function backOfficeTabs(approvals: number): ShellTab[] {
   return [
     tab({ label: 'Dashboard', icon: DashboardOutlinedIcon, selectedIcon: DashboardIcon }),
     tab({ label: 'Field', icon: MapOutlinedIcon, selectedIcon: MapIcon }),
-    tab({ label: 'Approvals', icon: ApprovalOutlinedIcon, selectedIcon: ApprovalIcon }, approvals),
-    tab(accountTab('More')),
+    tab(
+      {
+        label: 'Approvals',
+        icon: ApprovalOutlinedIcon,
+        selectedIcon: ApprovalIcon,
+        page: () => <ApprovalsScreen />,
+      },
+      approvals,
+    ),
+    tab({
+      label: 'More',
+      icon: AppsOutlinedIcon,
+      selectedIcon: AppsIcon,
+      page: () => <AccountScreen extra={[<MoreMenuGroups key="menu" />]} />,
+    }),
   ];
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { setAppLanguageValues, tr } from '../../core/i18n/lang';
 import { preferencesStoreAtom, resetAppContext } from '../../core/state/appStore';
@@ -64,6 +64,15 @@ describe('TourOverlay', () => {
   it('Skip finishes from the first step', () => {
     const { ctx } = setUp('salesman');
     fireEvent.click(screen.getByRole('button', { name: 'Skip' }));
+    expect(ctx.store.get(settingsAtom).tourDone).toBe(true);
+  });
+
+  it('is a modal dialog that takes the focus; Escape skips the tour', async () => {
+    const { ctx } = setUp('warehouse');
+    const dialog = screen.getByRole('dialog', { name: 'Load the vans' });
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    await waitFor(() => expect(dialog.contains(document.activeElement)).toBe(true));
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
     expect(ctx.store.get(settingsAtom).tourDone).toBe(true);
   });
 });

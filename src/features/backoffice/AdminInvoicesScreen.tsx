@@ -1,0 +1,114 @@
+import { useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import InputAdornment from '@mui/material/InputAdornment';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import ReceiptIcon from '@mui/icons-material/Receipt';
+import SearchIcon from '@mui/icons-material/Search';
+import { tr } from '../../core/i18n/lang';
+import { formatMoney } from '../../core/i18n/money';
+import { adminInvoicesQuery } from '../../core/providers/data';
+import type { Outlet } from '../../core/records/outlet';
+import type { Invoice } from '../../core/records/sales';
+import { push } from '../../app/navigation';
+import { TitledPage } from '../../app/TitledPage';
+import { AsyncListView, mapAsync } from '../../views/async';
+import { StatusChip } from '../../views/common';
+import {
+  filterInvoices,
+  invoiceStatusChoices,
+  invoiceSubtitle,
+  reloadAdminInvoices,
+} from './invoicesData';
+import { outletNameOrId } from './lookups';
+import { ChoiceChips, useOutletsById } from './shared';
+
+function InvoiceRow({
+  invoice,
+  outlets,
+}: {
+  readonly invoice: Invoice;
+  readonly outlets: ReadonlyMap<number, Outlet>;
+}) {
+  return (
+    <Card data-testid="invoice-row">
+      <CardActionArea
+        onClick={() => push(`/admin/invoice/${invoice.id}`)}
+        sx={{ px: 2, py: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}
+      >
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 800 }}>
+            {outletNameOrId(outlets, invoice.outletId)}
+          </Typography>
+          <Typography variant="body2" color="text.secondary">
+            {invoiceSubtitle(invoice)}
+          </Typography>
+        </Box>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>
+          <Typography sx={{ fontWeight: 900, whiteSpace: 'nowrap' }}>
+            {formatMoney(invoice.total)}
+          </Typography>
+          <StatusChip code={invoice.status} />
+        </Box>
+      </CardActionArea>
+    </Card>
+  );
+}
+
+/** "/admin/invoices": every invoice, searched by outlet or number and filtered by status. */
+export function AdminInvoicesScreen() {
+  const [filter, setFilter] = useState('');
+  const [search, setSearch] = useState('');
+  const invoices = useQuery(adminInvoicesQuery());
+  const outlets = useOutletsById();
+
+  return (
+    <TitledPage title={tr('Invoices')}>
+      <Box sx={{ px: 1.5, pt: 1.5 }}>
+        <TextField
+          fullWidth
+          size="small"
+          value={search}
+          onChange={(event) => setSearch(event.target.value)}
+          placeholder={tr('Search outlet or invoice number')}
+          slotProps={{
+            htmlInput: { 'aria-label': tr('Search outlet or invoice number') },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </Box>
+      <ChoiceChips
+        label={tr('Status')}
+        choices={invoiceStatusChoices()}
+        selected={filter}
+        onSelect={setFilter}
+      />
+      <AsyncListView
+        value={mapAsync(invoices, (list) => filterInvoices(list, outlets, filter, search))}
+        onRetry={() => void reloadAdminInvoices()}
+        onRefresh={() => reloadAdminInvoices()}
+        emptyText={tr('No invoices here')}
+        emptyIcon={<ReceiptIcon />}
+        builder={(list) => (
+          <Stack spacing={1} sx={{ px: 1.5, pb: 2 }}>
+            {list.map((invoice) => (
+              <InvoiceRow key={invoice.id} invoice={invoice} outlets={outlets} />
+            ))}
+          </Stack>
+        )}
+      />
+    </TitledPage>
+  );
+}
+
+export default AdminInvoicesScreen;
