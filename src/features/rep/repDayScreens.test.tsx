@@ -92,18 +92,16 @@ describe('the shelf audit', () => {
     expect(rows().map(shownCount)).toEqual(['3', '0', '0', '0', '0', '0', '0', '0']);
   });
 
-  it('puts the shortage, as far as the van holds it, into a sale basket in its place', async () => {
+  it('puts every par-level product at par into a sale basket in its place', async () => {
     const { app, visit } = await openShelfAudit();
     const detail = await repRepository().fetchOutletDetail(visit.outletId);
-    const van = (await repRepository().fetchVanStock()).stock;
-    const atPar = [...detail.parLevels].map(([id, par]) => [id, Math.min(par, van.get(id) ?? 0)]);
     await userEvent.click(screen.getByRole('button', { name: 'Save and suggest an order' }));
     await waitFor(() => expect(app.path()).toBe('/rep/basket'), timeout);
     const cart = app.ctx.store.get(cartAtom);
     expect(cart.mode).toBe('sale');
     expect([cart.outletId, cart.visitId]).toEqual([visit.outletId, visit.id]);
-    expect([...cart.lines]).toEqual(atPar.filter(([, pieces]) => pieces! > 0));
-    expect(cart.lines.size).toBe(8);
+    // The seeded van holds enough of everything: every par-level product at par.
+    expect([...cart.lines]).toEqual([...detail.parLevels]);
     // The basket took the audit's place: back leads to the page below, not to the audit.
     act(() => pop());
     await waitFor(() => expect(app.path()).toBe('/home'), timeout);
