@@ -336,6 +336,7 @@ function ReviewBody({ cart, catalogue, outlet, offline }: ReviewBodyProps) {
               if (value !== null) chooseTerms(value);
             }}
             aria-label={tr('Terms')}
+            sx={{ '& .MuiToggleButton-root:not(.Mui-selected)': { color: 'text.primary' } }}
           >
             <ToggleButton value="credit" sx={{ gap: 1, textTransform: 'none' }}>
               <ScheduleIcon fontSize="small" />
