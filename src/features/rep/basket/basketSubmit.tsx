@@ -31,7 +31,7 @@ import { runAction, runActionFor, type ScreenHandle } from '../../../views/actio
 import { openDialog } from '../../../views/dialogHost';
 import { showFormDialog } from '../../../views/formDialog';
 import { showSnack } from '../../../views/messages';
-import { cashOnlyCheck } from './paymentRules';
+import { carriedTenders, cashOnlyCheck } from './paymentRules';
 import { returnLines } from './reviewRules';
 import { showTakePaymentSheet } from './TakePaymentSheet';
 
@@ -247,7 +247,7 @@ export async function checkoutSale(review: ReviewHandle, sale: SaleCheckout): Pr
     reloadCredit: (amount) =>
       offline ? Promise.resolve(cashOnlyCheck) : creditFor(cart, outlet, amount),
     requestOverride: (amount) => requestCreditOverrideFromSale(screen, outlet.id, amount),
-    tenders: sale.carriedTenders,
+    tenders: carriedTenders(total, sale.carriedTenders),
   });
   if (result === null || !screen.mounted) return;
   review.setBusy(true);
