@@ -1,4 +1,4 @@
-import { Fragment, useState, type ReactNode, type RefCallback } from 'react';
+import { useState, type ReactNode, type RefCallback } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
@@ -75,10 +75,10 @@ function ChooserList<T>({
     >
       <List disablePadding>
         {items.map((item, index) => (
-          <Fragment key={keyOf(item)}>
-            {index > 0 && <Divider component="li" />}
+          <li key={keyOf(item)}>
+            {index > 0 && <Divider />}
             {row(item)}
-          </Fragment>
+          </li>
         ))}
       </List>
     </Box>

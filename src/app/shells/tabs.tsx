@@ -32,9 +32,9 @@ import { tr } from '../../core/i18n/lang';
 import { lazyScreen, preloadElement } from '../lazyScreen';
 
 const AccountScreen = lazyScreen(() => import('../../features/account/AccountScreen'));
-const RouteScreen = lazyScreen(() => import('../../features/rep/RouteScreen'));
 const ApprovalsScreen = lazyScreen(() => import('../../features/backoffice/ApprovalsScreen'));
 const MoreMenuGroups = lazyScreen(() => import('../../features/backoffice/MoreMenuScreen'));
+const RouteScreen = lazyScreen(() => import('../../features/rep/RouteScreen'));
 const PlaceholderBody = lazyScreen(async () => ({
   default: (await import('../PlaceholderScreen')).PlaceholderBody,
 }));

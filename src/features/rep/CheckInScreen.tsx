@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import { green, red } from '@mui/material/colors';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
@@ -17,6 +17,7 @@ import { tr } from '../../core/i18n/lang';
 import { reloadTodayRoute, repOutletsQuery, todayRouteQuery } from '../../core/providers/data';
 import { outletsById, type Outlet, type Visit } from '../../core/records/outlet';
 import { repRepository } from '../../core/repositories/rep';
+import { mixColors, readableOn } from '../../app/colorContrast';
 import { pop } from '../../app/navigation';
 import { TitledPage } from '../../app/TitledPage';
 import { runAction, useScreen, type ScreenHandle } from '../../views/actions';
@@ -80,7 +81,13 @@ function CheckInBody({
   const position = chosen ?? defaultCheckInPosition(outlet);
   const metres = checkInDistance(position, outlet);
   const inside = insideGeofence(metres);
+  const theme = useTheme();
   const verdictColor = inside ? green[700] : red[700];
+  // The distance is written in the verdict colour on the box's tint of it over the page.
+  const verdictText = readableOn(
+    verdictColor,
+    mixColors(theme.palette.background.default, verdictColor, 0.1),
+  );
   const marker: MapPoint = {
     id: outlet.id,
     x: outlet.x,
@@ -132,7 +139,7 @@ function CheckInBody({
           <LocationOffIcon sx={{ color: verdictColor }} />
         )}
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 800, color: verdictColor }}>
+          <Typography sx={{ fontWeight: 800, color: verdictText }}>
             {tr('{m} m from the outlet', { m: metres })}
           </Typography>
           <Typography variant="body2">

@@ -34,6 +34,7 @@ import { SmallBadge, StatusChip } from '../../views/common';
 import { showOutletPicker } from '../../views/pickers';
 import { ProgressRing } from '../../views/painters';
 import { geofenceHaloUnits, RouteMapView, type MapPoint } from '../../views/routeMap';
+import { readableBadgeColor } from './repViews';
 import {
   addUnplannedVisit,
   optimizeRoute,
@@ -72,6 +73,7 @@ export function RouteStopCard({
 }) {
   const theme = useTheme();
   const color = stopColor(visit.status, theme.palette.primary.main);
+  const badge = (shade: string) => readableBadgeColor(theme, shade);
   return (
     <Card data-testid="route-stop">
       <CardActionArea
@@ -101,7 +103,7 @@ export function RouteStopCard({
             <Typography noWrap sx={{ fontWeight: 800, minWidth: 0 }}>
               {outlet?.name ?? `#${visit.outletId}`}
             </Typography>
-            {visit.isUnplanned && <SmallBadge text={tr('Extra')} color={purple[600]} />}
+            {visit.isUnplanned && <SmallBadge text={tr('Extra')} color={badge(purple[600])} />}
           </Box>
           {outlet !== null && (
             <Typography variant="body2" color="text.secondary" noWrap>
@@ -114,13 +116,15 @@ export function RouteStopCard({
             {visit.flagged && (
               <SmallBadge
                 text={tr('Out of range {m} m', { m: visit.distanceM })}
-                color={red[700]}
+                color={badge(red[700])}
               />
             )}
             {outlet !== null && outlet.creditLimit === 0 && (
-              <SmallBadge text={tr('Cash only')} color={grey[700]} />
+              <SmallBadge text={tr('Cash only')} color={badge(grey[700])} />
             )}
-            {outlet?.isBlocked === true && <SmallBadge text={tr('Blocked')} color={red[700]} />}
+            {outlet?.isBlocked === true && (
+              <SmallBadge text={tr('Blocked')} color={badge(red[700])} />
+            )}
           </Box>
         </Box>
         <ChevronRightIcon color="action" />
@@ -130,6 +134,8 @@ export function RouteStopCard({
 }
 
 function RouteSummary({ visits }: { readonly visits: readonly Visit[] }) {
+  const theme = useTheme();
+  const badge = (shade: string) => readableBadgeColor(theme, shade);
   const figures = routeFigures(visits);
   const today = new Date();
   // JavaScript counts Sunday as 0, which has no visit-day name.
@@ -148,10 +154,10 @@ function RouteSummary({ visits }: { readonly visits: readonly Visit[] }) {
           {tr('{n} visits left', { n: figures.left })}
         </Typography>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.75 }}>
-          <SmallBadge text={tr('{n} sales', { n: figures.sales })} color={green[700]} />
-          <SmallBadge text={tr('{n} orders', { n: figures.orders })} color={blue[700]} />
+          <SmallBadge text={tr('{n} sales', { n: figures.sales })} color={badge(green[700])} />
+          <SmallBadge text={tr('{n} orders', { n: figures.orders })} color={badge(blue[700])} />
           {figures.flagged > 0 && (
-            <SmallBadge text={tr('{n} flagged', { n: figures.flagged })} color={red[700]} />
+            <SmallBadge text={tr('{n} flagged', { n: figures.flagged })} color={badge(red[700])} />
           )}
         </Box>
       </Box>
@@ -219,6 +225,9 @@ async function unplannedVisit(
   setAdding(false);
   if (visit !== null) push(`/rep/visit/${visit.id}`);
 }
+
+/** The segment not chosen writes its label in the secondary text colour, which reads. */
+const segmentSx = { gap: 1, color: 'text.secondary' } as const;
 
 /** The two day-level buttons share a row: a long label wraps in tight lines. */
 const dayButtonSx = { lineHeight: 1.25, fontSize: 13, py: 0.75 } as const;
@@ -289,11 +298,11 @@ function RouteBody({
             if (next !== null) setShowMap(next);
           }}
         >
-          <ToggleButton value={false} sx={{ gap: 1 }}>
+          <ToggleButton value={false} sx={segmentSx}>
             <FormatListBulletedIcon fontSize="small" />
             {tr('List')}
           </ToggleButton>
-          <ToggleButton value={true} sx={{ gap: 1 }}>
+          <ToggleButton value={true} sx={segmentSx}>
             <MapOutlinedIcon fontSize="small" />
             {tr('Map')}
           </ToggleButton>

@@ -6,6 +6,7 @@ import Card from '@mui/material/Card';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import { green, orange } from '@mui/material/colors';
 import AutoFixHighIcon from '@mui/icons-material/AutoFixHigh';
 import { tr } from '../../core/i18n/lang';
@@ -21,6 +22,7 @@ import { runAction, runActionFor, useScreen, type ScreenHandle } from '../../vie
 import { AsyncValueView } from '../../views/async';
 import { showSnack } from '../../views/messages';
 import { QuantityStepper } from '../../views/products';
+import { readableOnCard } from './readableColors';
 import { CentredText } from './repViews';
 import { seededCounts, shelfShortage } from './shelfAuditData';
 
@@ -83,15 +85,12 @@ function ShelfRow({
   readonly onChanged: (pieces: number) => void;
 }) {
   const short = shelfShortage(par, counted);
+  const color = readableOnCard(useTheme(), short < 1 ? green[700] : orange[800]);
   return (
     <Card data-testid="shelf-row" sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{productName(catalogue, productId)}</Typography>
-        <Typography
-          variant="body2"
-          data-short={short}
-          sx={{ color: short < 1 ? green[700] : orange[800], fontWeight: 600 }}
-        >
+        <Typography variant="body2" data-short={short} sx={{ color, fontWeight: 600 }}>
           {tr('Par level {p}: short by {s}', { p: par, s: short })}
         </Typography>
       </Box>

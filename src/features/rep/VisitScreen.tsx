@@ -7,7 +7,7 @@ import Card from '@mui/material/Card';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import { brown, green, orange, purple, red, teal, blue } from '@mui/material/colors';
 import AssignmentOutlinedIcon from '@mui/icons-material/AssignmentOutlined';
 import AssignmentReturnOutlinedIcon from '@mui/icons-material/AssignmentReturnOutlined';
@@ -41,7 +41,7 @@ import { AsyncValueView } from '../../views/async';
 import { labelValueRow, SectionCard, SmallBadge, StatusChip } from '../../views/common';
 import { CreditStatusBar } from '../../views/credit';
 import { showFormDialog } from '../../views/formDialog';
-import { CentredText } from './repViews';
+import { CentredText, readableBadgeColor } from './repViews';
 import { checkOutNeedsReason, findVisit, minutesOnSite, visitReasons } from './visitData';
 
 /** Asks for one of the visit reasons; the chosen text as shown, or null when dismissed. */
@@ -232,6 +232,7 @@ function VisitHeader({
   readonly owed: number;
   readonly overdueDays: number;
 }) {
+  const warning = readableBadgeColor(useTheme(), red[700]);
   return (
     <SectionCard>
       <Stack spacing={0.75}>
@@ -255,7 +256,7 @@ function VisitHeader({
         )}
         {visit.flagged && (
           <Box>
-            <SmallBadge text={tr('Flagged: outside the geofence')} color={red[700]} />
+            <SmallBadge text={tr('Flagged: outside the geofence')} color={warning} />
           </Box>
         )}
         <Box sx={{ pt: 0.5 }}>
@@ -268,7 +269,7 @@ function VisitHeader({
         </Box>
         {outlet.isBlocked && (
           <Box>
-            <SmallBadge text={tr('Blocked: cash only')} color={red[700]} />
+            <SmallBadge text={tr('Blocked: cash only')} color={warning} />
           </Box>
         )}
       </Stack>
