@@ -7,6 +7,7 @@ import type {
 } from '../records/admin';
 import type {
   Outlet,
+  OutletAccountSummary,
   OutletDetail,
   StockMove,
   StockOverviewRow,
@@ -25,6 +26,7 @@ import type {
 import type { CreditRequest, Invoice, Payment, SalesOrder, SalesReturn } from '../records/sales';
 import { adminRepository } from '../repositories/admin';
 import { contentRepository } from '../repositories/content';
+import { outletRepository } from '../repositories/outlet';
 import { repRepository } from '../repositories/rep';
 import { appContext, DATA_QUERY_PREFIX, type AppContext } from '../state/appStore';
 import { droppedDataQuery } from './query';
@@ -219,4 +221,15 @@ export function reloadRepOutletDetail(
 
 export function reloadVanStock(ctx: AppContext = appContext()): Promise<void> {
   return ctx.queryClient.invalidateQueries({ queryKey: vanStockQueryRoot });
+}
+
+// The outlet owner's own account: the outlet of the owner's orders and invoices.
+
+export const outletAccountQueryRoot = [DATA_QUERY_PREFIX, 'outletAccount'] as const;
+
+/** The signed-in owner's outlet with its balance, credit and salesman. */
+export function outletAccountQuery() {
+  return droppedDataQuery(['outletAccount'], (): Promise<OutletAccountSummary> =>
+    outletRepository().fetchMe(),
+  );
 }
