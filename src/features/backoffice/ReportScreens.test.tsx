@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { setAppLanguageValues } from '../../core/i18n/lang';
 import { AdminRepository } from '../../core/repositories/admin';
 import { ContentRepository } from '../../core/repositories/content';
+import { outletRepository } from '../../core/repositories/outlet';
 import { disposeAppRouter, push } from '../../app/navigation';
 import { sharedDemoAdapter } from '../../demo/adapter';
 import { anyMessageBar, inDialog } from './administrationTesting';
@@ -151,6 +152,19 @@ describe('outlet ratings', () => {
     ).toBeTruthy();
     await userEvent.click(within(first()).getByRole('button', { name: 'Show' }));
     await waitFor(() => expect(first().dataset.hidden).toBe('false'), timeout);
+  });
+
+  it("counts the outlet owner's new rating", async () => {
+    const app = await signedIn('outlet', '/home', 'en');
+    await act(() => outletRepository().rateVisit(5, 'Came on time'));
+    await act(() => app.session.signOut());
+    await act(async () => {
+      expect(await app.session.signIn('admin', 'admin')).toBe(true);
+    });
+    act(() => push('/admin/ratings'));
+    await waitFor(() => expect(byTestId('rating-row')).toHaveLength(4), timeout);
+    expect(within(screen.getByTestId('rating-summary')).getByText('4 ratings')).toBeTruthy();
+    expect(byTestId('rating-row')[0]!.textContent).toContain('Came on time');
   });
 
   it('shows 0.0, five empty stars and "No ratings yet" without ratings', async () => {
