@@ -204,9 +204,9 @@ for (const language of ['en', 'id'] as const) {
     expect(invoiceNumber).not.toBe('');
     await expect(page).toHaveURL(/\/wh\/invoice\/\d+$/);
     // The detail reads the back office's list, which reloads after the delivery.
-    await expect(
-      page.getByTestId('receipt-row').filter({ hasText: invoiceNumber }),
-    ).toContainText(t.invoice);
+    await expect(page.getByTestId('receipt-row').filter({ hasText: invoiceNumber })).toContainText(
+      t.invoice,
+    );
     await back(page, t);
     await openTab(page, t.deliveries);
     await expect(page.getByText(t.noOrders)).toBeVisible();
