@@ -8,6 +8,7 @@ import { preferencesStoreAtom, resetAppContext } from '../core/state/appStore';
 import { MemoryPreferences } from '../core/state/preferences';
 import { businessProfileFromJson, businessProfileQueryKey } from '../core/state/profile';
 import { copySettings, settingsAtom, settingsController } from '../core/state/settings';
+import { confirmAction } from '../views/actions';
 import { LocaleKeyedPage, pageKey } from './LocaleKeyedPage';
 
 afterEach(() => setAppLanguageValues('id'));
@@ -73,5 +74,21 @@ describe('LocaleKeyedPage', () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(screen.getByRole('button').textContent).toBe('count 0');
+  });
+
+  it('a rebuild closes the dialog the old screen opened, as dismissed', async () => {
+    const ctx = setUp();
+    let answer: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      answer = confirmAction('Send an account deletion request?');
+    });
+    await act(async () => {
+      ctx.queryClient.setQueryData(
+        businessProfileQueryKey('id'),
+        businessProfileFromJson({ name: 'Niagaria', currency: 'IDR' }),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    await expect(answer).resolves.toBe(false);
   });
 });

@@ -1,8 +1,9 @@
-import { useEffect, useState, useTransition } from 'react';
+import { useEffect, useRef, useState, useTransition } from 'react';
 import { Router, useRoutes, type RouteObject } from 'react-router';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import { keyframes } from '@mui/material/styles';
+import { dismissAllDialogs } from '../views/dialogHost';
 import type { AppRouter } from './navigation';
 
 function RouteTree({ routes }: { readonly routes: RouteObject[] }) {
@@ -46,6 +47,14 @@ export function RouterView({ router }: { readonly router: AppRouter }) {
     follow();
     return stop;
   }, [router]);
+  // A dialog still open when the next screen is drawn was opened from the one it replaces,
+  // while that one stayed up: its answer would reach a screen that is gone.
+  const drawn = useRef(state.location.key);
+  useEffect(() => {
+    if (drawn.current === state.location.key) return;
+    drawn.current = state.location.key;
+    dismissAllDialogs();
+  }, [state.location.key]);
   return (
     <>
       {moving && <MovePending />}

@@ -272,6 +272,29 @@ describe('two-step sign-in', () => {
       await setTwoStep('warehouse', 'id', false);
     }
   });
+  it('the system back while the code is checked ends that check: nobody is signed in', async () => {
+    await setTwoStep('warehouse', 'en', true);
+    try {
+      const app = startTestApp({ language: 'en', tourDone: true });
+      await atSignIn(app);
+      fireEvent.click(await screen.findByText(chipLabel('Warehouse', 'warehouse'), keepBlanks));
+      await waitFor(() => expect(app.path()).toBe('/two-factor'), timeout);
+      fireEvent.change(await screen.findByLabelText(tr('Verification code'), {}, timeout), {
+        target: { value: DEMO_ONE_TIME_CODE },
+      });
+      sharedDemoAdapter().latencyMs = 60;
+      fireEvent.click(screen.getByRole('button', { name: tr('Verify and sign in') }));
+      act(() => app.router.history.go(-1));
+      await waitFor(() => expect(app.path()).toBe('/login'), timeout);
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      expect(app.ctx.store.get(sessionAtom).user).toBeNull();
+      expect(app.path()).toBe('/login');
+      expect(screen.queryByRole('alert')).toBeNull();
+    } finally {
+      sharedDemoAdapter().latencyMs = 0;
+      await setTwoStep('warehouse', 'en', false);
+    }
+  });
 });
 
 describe('home shell', () => {

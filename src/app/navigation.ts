@@ -3,6 +3,7 @@
  * replaces the stack), push (on top; back returns), replace (the top page is replaced) and
  * pop. Every move runs the redirect first, and so does every change of the session or of the
  * onboarding flag, and every location the browser itself brings (a reload, the back button).
+ * The standard dialogs open in this history too, so that the back button closes them.
  */
 import {
   matchRoutes,
@@ -15,13 +16,21 @@ import {
 import { appContext, type AppContext } from '../core/state/appStore';
 import { sessionAtom, type SessionState } from '../core/state/session';
 import { settingsAtom } from '../core/state/settings';
+import { setDialogHistory } from '../views/dialogHost';
 import { settleLocation, type RedirectInput } from './redirect';
 
-type History = ReturnType<typeof createBrowserHistory>;
+/** The history a router lies over: the browser's, or memory in tests. */
+export type RouterHistory = ReturnType<typeof createBrowserHistory>;
+type History = RouterHistory;
 
-/** What the app keeps in each history entry: how many pages lie below it on the stack. */
+/** What the app keeps in each history entry. */
 interface StackEntryState {
+  /** How many pages lie below it on the stack. */
   readonly depth: number;
+  /** On the entry of an overlay (a dialog) over a page: the overlay's id. */
+  readonly overlay?: string;
+  /** On the entry of an overlay: the key of the page's own entry below it. */
+  readonly page?: string;
 }
 
 export interface RouterState {
@@ -29,31 +38,63 @@ export interface RouterState {
   readonly location: Location;
 }
 
+/** An overlay shown over the page with a history entry of its own. */
+interface Overlay {
+  readonly id: string;
+  readonly onDismiss: () => void;
+  /** Closed, by itself or by the history; its entry is on its way out. */
+  closed: boolean;
+  /** Its entry is in the history. */
+  pushed: boolean;
+}
+
+/** How long the moves asked for wait at most for a move back to arrive. */
+const settleLimitMs = 1000;
+
+/** Tells this run's overlay entries from those of an earlier run in the same tab. */
+const runId = Math.random().toString(36).slice(2, 8);
+
+function stateOf(location: Location): Partial<StackEntryState> {
+  const state: unknown = location.state;
+  return typeof state === 'object' && state !== null ? (state as Partial<StackEntryState>) : {};
+}
+
 /**
  * The router: the route table over one history (the browser's, or memory in tests), with the
- * shown location as a value that the view follows.
+ * shown page as a value that the view follows.
+ *
+ * A dialog gets a history entry of its own over the page (`openOverlay`), so that the back key
+ * closes it instead of leaving the page under it. Those entries are not pages: the page value
+ * and its listeners (the view, the redirect) never see them. When a dialog closes by itself its
+ * entry is taken out again by going back over it; until that move has arrived, every other move
+ * (a page change, another dialog) waits, so that it lands on the right entry. A page change
+ * closes every open dialog as dismissed first.
  */
 export class AppRouter {
-  private current: RouterState;
+  private page: RouterState;
   private readonly listeners = new Set<() => void>();
   private readonly stopHistory: () => void;
+  /** The open overlays, bottom first, in the order of their entries. */
+  private overlays: Overlay[] = [];
+  private overlayCount = 0;
+  /** A move back (over closed overlays' entries, or to the page below) is on its way. */
+  private settling = false;
+  private settleTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly waiting: (() => void)[] = [];
 
   constructor(
     readonly history: History,
     readonly routes: RouteObject[],
   ) {
-    this.current = { action: history.action, location: history.location };
-    this.stopHistory = history.listen(({ action, location }) => {
-      this.current = { action, location };
-      for (const listener of [...this.listeners]) listener();
-    });
+    this.page = { action: history.action, location: history.location };
+    this.stopHistory = history.listen(({ action, location }) => this.arrived(action, location));
   }
 
   get state(): RouterState {
-    return this.current;
+    return this.page;
   }
 
-  /** Calls the listener after every change of the location; gives back its removal. */
+  /** Calls the listener after every change of the page; gives back its removal. */
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => {
@@ -62,17 +103,140 @@ export class AppRouter {
   };
 
   navigate(to: string, options: { replace?: boolean; state?: StackEntryState } = {}): void {
-    if (options.replace) this.history.replace(to, options.state);
-    else this.history.push(to, options.state);
+    this.dismissOverlays();
+    this.whenSettled(() => {
+      if (options.replace) this.history.replace(to, options.state);
+      else this.history.push(to, options.state);
+    });
   }
 
   back(): void {
-    this.history.go(-1);
+    this.dismissOverlays();
+    this.whenSettled(() => this.moveBack(1));
+  }
+
+  /**
+   * Adds a history entry for an overlay over the shown page. `onDismiss` runs when the back key
+   * or a change of page takes the overlay away; the function given back removes the entry when
+   * the overlay closes by itself, without moving the page under it.
+   */
+  openOverlay(onDismiss: () => void): () => void {
+    this.overlayCount += 1;
+    const overlay: Overlay = {
+      id: `${runId}.${this.overlayCount}`,
+      onDismiss,
+      closed: false,
+      pushed: false,
+    };
+    this.overlays.push(overlay);
+    this.whenSettled(() => {
+      if (overlay.closed) return;
+      overlay.pushed = true;
+      const { pathname, search, hash, key, state } = this.page.location;
+      const entry: StackEntryState = { depth: depthOf(state), overlay: overlay.id, page: key };
+      this.history.push({ pathname, search, hash }, entry);
+    });
+    return () => {
+      if (overlay.closed) return;
+      overlay.closed = true;
+      this.dropClosedOverlays();
+    };
   }
 
   dispose(): void {
     this.stopHistory();
     this.listeners.clear();
+    this.overlays = [];
+    this.waiting.length = 0;
+    if (this.settleTimer !== null) clearTimeout(this.settleTimer);
+  }
+
+  /**
+   * Goes back; the moves asked for until it has arrived wait for it. A browser that does not
+   * move (no entry below) must not hold them for ever.
+   */
+  private moveBack(entries: number): void {
+    this.settling = true;
+    this.settleTimer = setTimeout(() => {
+      this.settleTimer = null;
+      if (!this.settling) return;
+      this.settling = false;
+      this.runWaiting();
+    }, settleLimitMs);
+    this.history.go(-entries);
+  }
+
+  private runWaiting(): void {
+    while (!this.settling && this.waiting.length > 0) this.waiting.shift()?.();
+  }
+
+  private whenSettled(move: () => void): void {
+    if (this.settling) this.waiting.push(move);
+    else move();
+  }
+
+  /** Every open overlay is dismissed; their entries go. */
+  private dismissOverlays(): void {
+    for (const overlay of [...this.overlays].reverse()) {
+      if (overlay.closed) continue;
+      overlay.closed = true;
+      overlay.onDismiss();
+    }
+    this.dropClosedOverlays();
+  }
+
+  /** Goes back over the entries of the closed overlays on top; an overlay not pushed yet just goes. */
+  private dropClosedOverlays(): void {
+    this.overlays = this.overlays.filter((overlay) => overlay.pushed || !overlay.closed);
+    if (this.settling) return; // looked at again once the move on its way has arrived
+    let closedOnTop = 0;
+    while (
+      closedOnTop < this.overlays.length &&
+      this.overlays[this.overlays.length - 1 - closedOnTop].closed
+    ) {
+      closedOnTop += 1;
+    }
+    if (closedOnTop === 0) return;
+    this.overlays = this.overlays.slice(0, this.overlays.length - closedOnTop);
+    this.moveBack(closedOnTop);
+  }
+
+  /** Every location the history reports: a page change, or a move among the overlays' entries. */
+  private arrived(action: NavigationType, location: Location): void {
+    const ownMove = this.settling;
+    this.settling = false;
+    if (this.settleTimer !== null) {
+      clearTimeout(this.settleTimer);
+      this.settleTimer = null;
+    }
+    const { overlay: overlayId, page: pageKey } = stateOf(location);
+    const pageShown = this.page.location.key;
+    const samePage =
+      location.key === pageShown || (overlayId !== undefined && pageKey === pageShown);
+    // Overlays still waiting for their entry sit above every pushed one.
+    const pushed = this.overlays.filter((overlay) => overlay.pushed);
+    const pending = this.overlays.filter((overlay) => !overlay.pushed);
+    const at = overlayId === undefined ? -1 : pushed.findIndex((o) => o.id === overlayId);
+    // The overlays above the entry now shown are gone: the back key took them away, or the
+    // page changed under them.
+    const kept = samePage ? pushed.slice(0, at + 1) : [];
+    const gone = samePage ? pushed.slice(at + 1) : [...pushed, ...pending];
+    this.overlays = samePage ? [...kept, ...pending] : [];
+    for (const overlay of gone.reverse()) {
+      if (overlay.closed) continue;
+      overlay.closed = true;
+      overlay.onDismiss();
+    }
+    if (!samePage) {
+      this.page = { action, location };
+      for (const listener of [...this.listeners]) listener();
+    } else if (overlayId !== undefined && at < 0 && !ownMove) {
+      // Forward onto the entry of an overlay closed before: there is nothing to show there.
+      this.moveBack(1);
+      return;
+    }
+    this.dropClosedOverlays();
+    this.runWaiting();
   }
 }
 
@@ -182,6 +346,8 @@ export function enforceRedirect(): void {
 export interface RouterOptions {
   /** A router over memory instead of the browser's history, starting at these locations (tests). */
   readonly initialEntries?: string[];
+  /** The history itself (tests that need one whose moves back arrive later, as the browser's do). */
+  readonly history?: RouterHistory;
 }
 
 /**
@@ -194,12 +360,15 @@ export function createAppRouter(
   options: RouterOptions = {},
 ): AppRouter {
   disposeAppRouter();
-  const history = options.initialEntries
-    ? createMemoryHistory({ initialEntries: options.initialEntries, v5Compat: true })
-    : createBrowserHistory({ v5Compat: true });
+  const history =
+    options.history ??
+    (options.initialEntries
+      ? createMemoryHistory({ initialEntries: options.initialEntries, v5Compat: true })
+      : createBrowserHistory({ v5Compat: true }));
   const made = new AppRouter(history, routes);
   router = made;
   routerContext = ctx;
+  setDialogHistory(made);
 
   // A redirect found while the history reports a move waits until that report is through.
   const stopRouter = made.subscribe(() => queueMicrotask(enforceRedirect));
@@ -222,6 +391,7 @@ export function createAppRouter(
 
 /** Stops the redirect and drops the router (tests, and before a new router is made). */
 export function disposeAppRouter(): void {
+  if (router) setDialogHistory(null);
   stopListening?.();
   stopListening = null;
   router?.dispose();

@@ -15,6 +15,26 @@ interface DialogEntry {
   readonly close: (result: unknown) => void;
 }
 
+/**
+ * The history the dialogs open in. Each dialog gets an entry over the page, so that the back
+ * key closes it as a dismissal, and a change of page closes it the same way.
+ */
+export interface DialogHistory {
+  /**
+   * Adds an entry for an overlay over the shown page. `onDismiss` runs when the back key or a
+   * change of page takes the overlay away; the function given back removes the entry when the
+   * overlay closes by itself, without moving the page under it.
+   */
+  openOverlay(onDismiss: () => void): () => void;
+}
+
+let dialogHistory: DialogHistory | null = null;
+
+/** Set by the router of the run; without one, dialogs open without a history entry. */
+export function setDialogHistory(history: DialogHistory | null): void {
+  dialogHistory = history;
+}
+
 /** Time left for a closing dialog's exit animation before it is removed. */
 const exitDelayMs = 300;
 
@@ -34,8 +54,10 @@ function subscribe(listener: () => void): () => void {
 
 /**
  * Opens a modal on top of the screen and completes with the result it is closed with, or
- * null when it is dismissed. `render` is called with the controls on every update; it returns
- * a dialog or sheet whose `open` follows `controls.open`. Needs the app's `DialogHost`.
+ * null when it is dismissed: by tapping outside, by the back key, or because the page changed
+ * under it. `render` is called with the controls on every update; it returns a dialog or
+ * sheet whose `open` follows `controls.open`. Needs the app's `DialogHost`. Only the first way
+ * of closing counts: a tap that lands while the dialog animates away does nothing.
  */
 export function openDialog<T>(
   render: (controls: DialogControls<T>) => ReactNode,
@@ -44,9 +66,11 @@ export function openDialog<T>(
     nextId += 1;
     const id = nextId;
     let settled = false;
+    const history: { removeEntry?: () => void } = {};
     const close = (result: unknown) => {
       if (settled) return;
       settled = true;
+      history.removeEntry?.();
       resolve(result as T | null);
       publish(entries.map((entry) => (entry.id === id ? { ...entry, open: false } : entry)));
       setTimeout(() => publish(entries.filter((entry) => entry.id !== id)), exitDelayMs);
@@ -58,7 +82,18 @@ export function openDialog<T>(
       close,
     };
     publish([...entries, entry]);
+    history.removeEntry = dialogHistory?.openOverlay(() => close(null));
   });
+}
+
+/**
+ * Closes every open dialog as dismissed: their screen is being built anew, so an answer given
+ * to one of them would reach a screen that is gone.
+ */
+export function dismissAllDialogs(): void {
+  for (const entry of [...entries].reverse()) {
+    if (entry.open) entry.close(null);
+  }
 }
 
 /** Closes the dialog or sheet on top without a result; the "Close" and "Cancel" buttons use it. */

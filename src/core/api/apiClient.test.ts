@@ -5,7 +5,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import axios from 'axios';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiClient, defaultApiBaseUrl } from './apiClient';
 import { MapSecureStore } from '../testSupport';
 import { TokenStore } from './tokenStore';
@@ -271,4 +271,37 @@ describe('ApiClient token renewal on 401', () => {
       expect(Object.fromEntries(secure.entries)).toEqual({ access: 'a2', refresh: 'r2' });
     },
   );
+});
+
+describe('ApiClient answers of an ended session', () => {
+  it.each([
+    ['the request is refused only after sign-out and the next sign-in', '/rep/route', 0],
+    ['the renewal answers after sign-out and the next sign-in', '/auth/refresh', 1],
+  ])('%s: not repeated, and the new tokens stay', async (_, heldPath, renewals) => {
+    let release = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const { adapter: answer, calls } = expiringService();
+    let reached = false;
+    const adapter: AxiosAdapter = async (config) => {
+      if (config.url === heldPath) {
+        reached = true;
+        await gate;
+      }
+      return answer(config);
+    };
+    const { client, secure } = await signedInClient(adapter);
+
+    const request = failure(client.get('/rep/route'));
+    await vi.waitFor(() => expect(reached).toBe(true));
+    await client.clearSession();
+    await client.setTokens('b1', 'rb');
+    release();
+    const error = await request;
+
+    expect(error.response?.data).toEqual({ detail: 'first /rep/route' });
+    expect(calls.filter((call) => call.url === '/auth/refresh')).toHaveLength(renewals);
+    expect(calls.filter((call) => call.url === '/rep/route')).toHaveLength(1);
+    expect([client.accessToken, client.refreshToken]).toEqual(['b1', 'rb']);
+    expect(Object.fromEntries(secure.entries)).toEqual({ access: 'b1', refresh: 'rb' });
+  });
 });

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { failingSecureStore } from '../testSupport';
+import { failingSecureStore, MapSecureStore } from '../testSupport';
 import { IndexedDbSecureStore } from './secureStore';
 import { TokenStore } from './tokenStore';
 
@@ -57,5 +57,28 @@ describe('TokenStore', () => {
     await store.write('a1', 'r1');
     await secure.clearAll();
     await expect(store.read()).resolves.toEqual({ access: 'a1', refresh: 'r1' });
+  });
+
+  it.each([
+    ['asked for before the write reached the store', 0],
+    ['asked for while the write is under way', 5],
+  ])('a clear %s is never overtaken by that write', async (_, afterMs) => {
+    // Sealing a value takes a while (the first write makes the cipher key).
+    const secure = new (class extends MapSecureStore {
+      override async write(key: string, value: string) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        await super.write(key, value);
+      }
+    })();
+    const store = new TokenStore(secure);
+    const writing = store.write('a1', 'r1');
+    if (afterMs > 0) await new Promise((resolve) => setTimeout(resolve, afterMs));
+    await store.clear();
+    await writing;
+    expect(secure.entries.size).toBe(0);
+    await expect(new TokenStore(secure).read()).resolves.toEqual({ access: null, refresh: null });
+
+    await store.write('a2', 'r2');
+    expect(Object.fromEntries(secure.entries)).toEqual({ access: 'a2', refresh: 'r2' });
   });
 });

@@ -10,6 +10,7 @@ import {
   type AppContext,
 } from '../state/appStore';
 import { sessionAtom, signedOutSession } from '../state/session';
+import { copySettings, settingsAtom } from '../state/settings';
 import { clientOver } from '../testSupport';
 import { catalogueQuery } from './catalogue';
 import {
@@ -260,6 +261,26 @@ describe('the catalogue', () => {
     expect(other.observer.getCurrentResult().data).toBeUndefined();
     await settled(other.observer);
     expect(service.requests.length).toBe(sent + 4);
+  });
+
+  it('belongs to the language too: a switch never shows the other data set, even when its read fails', async () => {
+    signIn(1);
+    ctx.store.set(settingsAtom, copySettings(ctx.store.get(settingsAtom), { language: 'en' }));
+    answerCatalogue();
+    const english = watch(catalogueQuery(ctx));
+    const loaded = (await settled(english.observer)).data;
+    expect(loaded?.products.map((p) => p.name)).toEqual(['Tea']);
+
+    ctx.store.set(settingsAtom, copySettings(ctx.store.get(settingsAtom), { language: 'id' }));
+    service.answer('/products', { detail: 'down' }, 500);
+    const indonesian = watch(catalogueQuery(ctx));
+    expect(indonesian.observer.getCurrentResult().data).toBeUndefined();
+    const failed = await settled(indonesian.observer);
+    expect([failed.status, failed.data]).toEqual(['error', undefined]);
+    // The English catalogue is still the English one, for a switch back.
+    expect(ctx.queryClient.getQueryData(catalogueQuery(ctx, undefined, 'en').queryKey)).toBe(
+      loaded,
+    );
   });
 
   it('is kept when no screen watches it', async () => {

@@ -1,6 +1,6 @@
 import axios from 'axios';
 import { isTwoStepDemand } from '../../demo/config';
-import type { ApiClient } from '../api/apiClient';
+import { SessionEndedError, type ApiClient } from '../api/apiClient';
 import { asMap, isJsonMap } from '../json';
 import { userFromMe, type User } from '../records/outlet';
 import { apiClient } from '../state/appStore';
@@ -32,10 +32,25 @@ export class AuthRepository {
   constructor(readonly client: ApiClient) {}
 
   /**
-   * Signs in and stores the tokens. Without a code, the service's demand for one gives
-   * `twoStepRequired` true and stores nothing; with a code, every failure goes to the caller.
+   * Starts a new session generation: the token answers of every earlier sign-in, code check or
+   * renewal still on their way are dropped from now on.
    */
-  async signIn(username: string, password: string, otp?: string): Promise<SignInResult> {
+  beginSession(): number {
+    return this.client.beginSession();
+  }
+
+  /**
+   * Signs in and stores the tokens, as the given session generation (a new one when none is
+   * given). Without a code, the service's demand for one gives `twoStepRequired` true and
+   * stores nothing; with a code, every failure goes to the caller. An answer that arrives after
+   * its generation ended stores nothing and fails with `SessionEndedError`.
+   */
+  async signIn(
+    username: string,
+    password: string,
+    otp?: string,
+    generation: number = this.client.beginSession(),
+  ): Promise<SignInResult> {
     const body: Record<string, unknown> = { username, password };
     if (otp !== undefined) body['otp'] = otp;
     let answer: unknown;
@@ -45,7 +60,7 @@ export class AuthRepository {
       if (otp === undefined && isTwoStepFailure(error)) return { twoStepRequired: true };
       throw error;
     }
-    await this.storeTokens(answer);
+    await this.storeTokens(answer, generation);
     return { twoStepRequired: false };
   }
 
@@ -53,9 +68,12 @@ export class AuthRepository {
     return userFromMe(asMap(await this.client.get('/auth/me')));
   }
 
-  /** Creates an outlet account and stores its tokens. */
-  async registerOutlet(form: OutletRegistrationForm): Promise<void> {
-    await this.storeTokens(await this.client.post('/auth/register-outlet', form));
+  /** Creates an outlet account and stores its tokens, as `signIn` does. */
+  async registerOutlet(
+    form: OutletRegistrationForm,
+    generation: number = this.client.beginSession(),
+  ): Promise<void> {
+    await this.storeTokens(await this.client.post('/auth/register-outlet', form), generation);
   }
 
   async changePassword(oldPassword: string, newPassword: string): Promise<void> {
@@ -86,14 +104,21 @@ export class AuthRepository {
     await this.client.clearSession();
   }
 
+  /** Takes back the tokens that the generation stored, when no newer ones replaced them. */
+  async discardSession(generation: number): Promise<void> {
+    await this.client.discardTokensOf(generation);
+  }
+
   /** Loads the stored tokens; true when a refresh token is held. */
   async hasSession(): Promise<boolean> {
     return this.client.loadTokens();
   }
 
-  private async storeTokens(answer: unknown): Promise<void> {
+  private async storeTokens(answer: unknown, generation: number): Promise<void> {
     const map = asMap(answer);
-    await this.client.setTokens(tokenText(map, 'access_token'), tokenText(map, 'refresh_token'));
+    const access = tokenText(map, 'access_token');
+    const refresh = tokenText(map, 'refresh_token');
+    if (!(await this.client.setTokens(access, refresh, generation))) throw new SessionEndedError();
   }
 }
 

@@ -232,6 +232,7 @@ describe.each(languages)('session in %s', (language) => {
       user: null,
       loading: false,
       error: tr('Two-factor code required or wrong'),
+      failedStep: 'code',
       twoStepPending: true,
     });
     expect(r.client.refreshToken).toBeNull();

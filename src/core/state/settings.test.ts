@@ -222,6 +222,18 @@ describe('switching the language', () => {
     expect(tick()).toBe(2);
   });
 
+  it('ends a sign-in under way: its answer belongs to the data set left', async () => {
+    const controller = run();
+    const session = sessionController(ctx);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    sharedDemoAdapter().latencyMs = 20;
+    const signingIn = session.signIn('admin', 'admin');
+    await controller.setLanguage('en');
+    expect(await signingIn).toBe(false);
+    expect(ctx.store.get(sessionAtom)).toMatchObject({ user: null, loading: false, error: null });
+    expect(client.refreshToken).toBeNull();
+  });
+
   it('signs out an account that the other data set does not have', async () => {
     const server = sharedDemoAdapter().server;
     const controller = run();

@@ -96,8 +96,10 @@ export class SettingsController {
     if (changesDataSet) cartController(this.ctx).reset();
     this.publish(copySettings(this.state, { language }));
     await preferencesStore(this.ctx).setString(settingsKeys.language, language);
-    // Only a signed-in session has an account to look up in the new data set.
-    if (changesDataSet && this.ctx.store.get(sessionAtom).user !== null) {
+    // A signed-in session has an account to look up in the new data set; a sign-in under way
+    // (the state is loading) belongs to the old one.
+    const session = this.ctx.store.get(sessionAtom);
+    if (changesDataSet && (session.user !== null || session.loading)) {
       await sessionController(this.ctx).followDataSetChange();
     }
     raiseRefreshTick(this.ctx);

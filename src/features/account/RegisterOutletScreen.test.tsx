@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setAppLanguageValues } from '../../core/i18n/lang';
 import { AuthRepository } from '../../core/repositories/auth';
 import { sessionAtom } from '../../core/state/session';
-import { disposeAppRouter } from '../../app/navigation';
+import { disposeAppRouter, pop } from '../../app/navigation';
 import { messageBar, startSignedOut, timeout } from './accountTesting';
 import {
   emptyRegistration,
@@ -113,6 +113,21 @@ describe('RegisterOutletScreen', () => {
     expect(app.path()).toBe('/register');
     expect(screen.getByLabelText<HTMLInputElement>('Store name').value).toBe(' Toko Baru ');
     expect(app.ctx.store.get(sessionAtom).error).toBe('Username already taken');
+  });
+
+  it('keeps its error to itself: back on the sign-in screen the form is clean', async () => {
+    const app = await startSignedOut('en', '/register');
+    await screen.findByLabelText('Store name', {}, timeout);
+    await fill({ ...filled, username: 'outlet' });
+    await createAccount();
+    await messageBar('Username already taken');
+    act(() => pop());
+    await waitFor(() => expect(app.path()).toBe('/login'), timeout);
+    const signIn = await screen.findByRole('button', { name: 'Sign in' }, timeout);
+    // The message bar may still be fading; the sign-in form itself shows no error.
+    const form = within(signIn.closest('form')!);
+    expect(form.queryByRole('alert')).toBeNull();
+    expect(form.queryByText('Username already taken')).toBeNull();
   });
 
   it('signs the new outlet owner in and lands at home', async () => {

@@ -12,7 +12,7 @@ import AlternateEmailIcon from '@mui/icons-material/AlternateEmail';
 import LockIcon from '@mui/icons-material/Lock';
 import { tr } from '../../core/i18n/lang';
 import { appContext } from '../../core/state/appStore';
-import { sessionController } from '../../core/state/session';
+import { errorFor, sessionController } from '../../core/state/session';
 import { go } from '../../app/navigation';
 import { TitledPage } from '../../app/TitledPage';
 import { useScreen } from '../../views/actions';
@@ -94,7 +94,10 @@ export function RegisterOutletScreen() {
       showSnack(tr('Account created. Welcome!'));
       go('/home');
     } else {
-      showSnack(controller.state.error ?? tr('Could not create the account'), true);
+      showSnack(
+        errorFor(controller.state, 'registration') ?? tr('Could not create the account'),
+        true,
+      );
     }
   }
 

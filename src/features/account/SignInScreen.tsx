@@ -20,7 +20,7 @@ import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import InventoryIcon from '@mui/icons-material/Inventory2';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { tr } from '../../core/i18n/lang';
-import { sessionAtom, sessionController } from '../../core/state/session';
+import { errorFor, sessionAtom, sessionController } from '../../core/state/session';
 import { appContext } from '../../core/state/appStore';
 import { useBusinessProfile } from '../../app/appState';
 import { BrandLogo } from '../../app/BrandLogo';
@@ -69,6 +69,8 @@ export function LoginScreen() {
   const [username, setUsername] = useState(() => typedBeforeCodeStep?.username ?? '');
   const [password, setPassword] = useState(() => typedBeforeCodeStep?.password ?? '');
   const [passwordHidden, setPasswordHidden] = useState(true);
+  // Only the sign-in's own failure: a registration's or a code's stays on its screen.
+  const error = errorFor(session, 'signIn');
   const shown = useRef(false);
   useEffect(() => {
     forgetTypedSignIn();
@@ -184,9 +186,9 @@ export function LoginScreen() {
               },
             }}
           />
-          {session.error !== null && (
+          {error !== null && (
             <Typography role="alert" sx={{ color: 'shell.dangerText', fontWeight: 600 }}>
-              {session.error}
+              {error}
             </Typography>
           )}
           <Button

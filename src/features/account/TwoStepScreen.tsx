@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import ShieldIcon from '@mui/icons-material/Shield';
 import { tr } from '../../core/i18n/lang';
 import { appContext } from '../../core/state/appStore';
-import { sessionAtom, sessionController } from '../../core/state/session';
+import { errorFor, sessionAtom, sessionController } from '../../core/state/session';
 import { DEMO_ONE_TIME_CODE } from '../../demo/config';
 import { currentLocation, go, pop } from '../../app/navigation';
 import { pathOf } from '../../app/redirect';
@@ -24,11 +24,14 @@ export function TwoStepScreen() {
   const session = useAtomValue(sessionAtom);
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
+  const error = errorFor(session, 'code');
   const shown = useRef(false);
   useEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
+      // Left by the system's back while the code is checked: that check signs nobody in.
+      sessionController(appContext()).endCodeCheck();
     };
   }, []);
 
@@ -74,13 +77,13 @@ export function TwoStepScreen() {
             },
           }}
         />
-        {session.error !== null && (
+        {error !== null && (
           <Typography
             role="alert"
             align="center"
             sx={{ color: 'shell.dangerText', fontWeight: 600 }}
           >
-            {session.error}
+            {error}
           </Typography>
         )}
         <Button
