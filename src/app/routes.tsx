@@ -49,6 +49,9 @@ const RepInvoicesScreen = lazyScreen(() => import('../features/rep/InvoicesScree
 const InvoiceDetailScreen = lazyScreen(() => import('../features/rep/InvoiceDetailScreen'));
 const CheckInScreen = lazyScreen(() => import('../features/rep/CheckInScreen'));
 const ShelfAuditScreen = lazyScreen(() => import('../features/rep/ShelfAuditScreen'));
+const CollectPaymentScreen = lazyScreen(() => import('../features/rep/CollectPaymentScreen'));
+const SettlementScreen = lazyScreen(() => import('../features/rep/SettlementScreen'));
+const SyncScreen = lazyScreen(() => import('../features/rep/SyncScreen'));
 
 /** The Route tab fetches the visit screen's code while the salesman reads the route. */
 export function fetchVisitScreenAhead(): void {
@@ -169,13 +172,18 @@ export const routeTable: RouteObject[] = [
     '/rep/collect/:outletId',
     <WithPathId
       name="outletId"
-      build={() => <WithQueryInt name="visit" build={() => later('Collect payment')} />}
+      build={(outletId) => (
+        <WithQueryInt
+          name="visit"
+          build={(visitId) => <CollectPaymentScreen outletId={outletId} visitId={visitId} />}
+        />
+      )}
     />,
   ),
   appRoute('/rep/outlets/new', later('New outlet')),
   laterWithId('/rep/outlet/:id', 'Outlet'),
-  appRoute('/rep/settlement', later('Day-end settlement')),
-  appRoute('/rep/sync', later('Sync')),
+  appRoute('/rep/settlement', screen(SettlementScreen)),
+  appRoute('/rep/sync', screen(SyncScreen)),
   appRoute('/rep/commission', later('Commission statement')),
   appRoute('/rep/leaderboard', later('Team leaderboard')),
   appRoute('/outlet/pay', <WithQueryInt name="amount" build={() => later('Pay invoices')} />),

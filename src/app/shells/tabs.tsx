@@ -35,6 +35,7 @@ const AccountScreen = lazyScreen(() => import('../../features/account/AccountScr
 const ApprovalsScreen = lazyScreen(() => import('../../features/backoffice/ApprovalsScreen'));
 const MoreMenuGroups = lazyScreen(() => import('../../features/backoffice/MoreMenuScreen'));
 const RouteScreen = lazyScreen(() => import('../../features/rep/RouteScreen'));
+const VanScreen = lazyScreen(() => import('../../features/rep/VanScreen'));
 const PlaceholderBody = lazyScreen(async () => ({
   default: (await import('../PlaceholderScreen')).PlaceholderBody,
 }));
@@ -96,7 +97,12 @@ export function salesmanTabs(): ShellTab[] {
       page: () => <RouteScreen />,
     }),
     tab({ label: 'Outlets', icon: StorefrontOutlinedIcon, selectedIcon: StorefrontIcon }),
-    tab({ label: 'Van', icon: LocalShippingOutlinedIcon, selectedIcon: LocalShippingIcon }),
+    tab({
+      label: 'Van',
+      icon: LocalShippingOutlinedIcon,
+      selectedIcon: LocalShippingIcon,
+      page: () => <VanScreen />,
+    }),
     tab(accountTab('Me')),
   ];
 }
