@@ -18,9 +18,10 @@ test.use({ timezoneId: 'UTC', locale: 'en-US' });
 
 const monday = new Date('2025-01-06T09:00:00Z');
 
-/** Monday's first stop (OUT-001, one open invoice) and the stop on the Standard list (OUT-007). */
+/** Monday's first stop: OUT-001, with one open invoice. */
 const firstStop = 0;
-const standardStop = 1;
+/** The stop at the outlet on the Standard price list: OUT-007 in English, OUT-001 in Indonesian. */
+const standardStop: Record<Language, number> = { en: 1, id: 0 };
 
 const texts = {
   en: {
@@ -139,7 +140,25 @@ const texts = {
   },
 } as const;
 
-const green = 'rgb(56, 142, 60)';
+/**
+ * Which of the two meaning colours a text is drawn in; the exact shade is made readable on its
+ * card, so only the hue is compared.
+ */
+function hueOf(color: string): 'green' | 'red' | 'other' {
+  const [r = 0, g = 0] = (color.match(/\d+/g) ?? []).map(Number);
+  if (g > r * 1.3) return 'green';
+  if (r > g * 1.3) return 'red';
+  return 'other';
+}
+
+async function expectHue(
+  locator: ReturnType<Page['getByText']>,
+  hue: 'green' | 'red',
+): Promise<void> {
+  await expect
+    .poll(async () => hueOf(await locator.evaluate((e) => getComputedStyle(e).color)))
+    .toBe(hue);
+}
 
 async function startDay(page: Page, language: Language, chip = true): Promise<void> {
   await page.clock.setFixedTime(monday);
@@ -281,7 +300,7 @@ for (const language of ['en', 'id'] as const) {
       .locator('.MuiBottomNavigation-root')
       .getByRole('button', { name: /^(Route|Rute)$/ })
       .click();
-    await checkInAt(page, language, standardStop);
+    await checkInAt(page, language, standardStop[language]);
     await page.getByRole('button', { name: /^(Sell from the van|Jual dari van)/ }).click();
     await setPieces(page, t.water, 10);
     await page.getByRole('button', { name: /^(Review|Tinjau)$/ }).click();
@@ -311,13 +330,13 @@ for (const language of ['en', 'id'] as const) {
     await expect(page.getByRole('heading', { name: t.settlement })).toBeVisible();
     const cash = page.getByTestId('cash-difference');
     await expect(cash).toContainText(`${t.cashDifference}${t.zero}`);
-    await expect(cash.getByText(t.zero)).toHaveCSS('color', green);
+    await expectHue(cash.getByText(t.zero), 'green');
 
     const line = page.getByTestId('settlement-line').filter({ hasText: t.water });
     await line.getByRole('button', { name: /^(Add one|Tambah satu)$/ }).click();
     const variance = page.getByTestId('stock-variance');
     await expect(variance).toContainText(t.oneWaterMore);
-    await expect(variance.getByText(t.oneWaterMore)).not.toHaveCSS('color', green);
+    await expectHue(variance.getByText(t.oneWaterMore), 'red');
 
     await page.getByRole('button', { name: t.submit }).click();
     await expect(bar(page, t.checkOutFirst)).toBeVisible();
@@ -364,7 +383,7 @@ test('an empty van reads as such, and asks for a load', async ({ page }) => {
  * then offline mode goes on at the sync screen and the sale is queued.
  */
 async function sellOffline(page: Page, pieces: number): Promise<void> {
-  await checkInAt(page, 'en', standardStop);
+  await checkInAt(page, 'en', standardStop.en);
   await page.getByRole('button', { name: /^Sell from the van/ }).click();
   await setPieces(page, 'Spring Water', pieces);
   await page.getByRole('button', { name: 'Review', exact: true }).click();
@@ -401,7 +420,7 @@ test('offline: a queued sale, its upload and its invoice', async ({ page }) => {
   const card = page.getByTestId('queued-sale');
   await expect(card).toHaveCount(1);
   await expect(card).toContainText('Maple Leaf Grocery');
-  await expect(card).toContainText('Jan 6, 2025, 09:00');
+  await expect(card).toContainText('Jan 6, 2025, 9:00 AM');
   await expect(card).toContainText('10 x Spring Water 16.9 oz');
   await expect(card).toContainText('$9.63');
 
@@ -429,7 +448,7 @@ test('offline: a refused upload keeps its reason; deleting asks; another account
   await expect(card.getByTestId('sale-error')).toHaveText(
     'Not enough stock for product 1: need 49, have 48',
   );
-  await expect(card.getByTestId('sale-error')).toHaveCSS('color', /^rgb\(2\d\d, /);
+  await expectHue(card.getByTestId('sale-error'), 'red');
 
   await card.getByRole('button', { name: 'Delete this sale' }).click();
   const question = page.getByRole('dialog');
