@@ -270,6 +270,9 @@ for (const language of ['en', 'id'] as const) {
     await startDay(page, language);
     await openVanTab(page, language);
     await expect(statCard(page, t.stockValue)).toContainText(t.stockValueFresh);
+    // Whole, not cut short, in half the phone's width.
+    const figure = statCard(page, t.stockValue).getByText(t.stockValueFresh);
+    expect(await figure.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
     await expect(statCard(page, t.cashOnHand)).toContainText(t.zero);
     await expect(statCard(page, t.products)).toContainText('24');
     await expect(statCard(page, t.low)).toContainText('0');
