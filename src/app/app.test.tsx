@@ -146,13 +146,19 @@ describe('signed-in routes', () => {
   it.each([
     ['/admin/products/new', 'New product'],
     ['/admin/products/12', 'Edit product'],
-    ['/rep/collect/17?visit=abc', 'Collect payment'],
     ['/outlet/pay', 'Pay invoices'],
     ['/admin/users', 'Staff accounts'],
   ])('%s opens %s', async (location, title) => {
     await signedInAt(location);
     const page = await screen.findByTestId('placeholder-screen', {}, timeout);
     expect(within(page).getByText(tr(title))).toBeTruthy();
+  });
+
+  it('/rep/collect/17?visit=abc opens Collect payment: a malformed query is no visit', async () => {
+    await signedInAt('/rep/collect/17?visit=abc');
+    expect(
+      await screen.findByRole('heading', { level: 1, name: tr('Collect payment') }, timeout),
+    ).toBeTruthy();
   });
 
   it.each([
