@@ -29,8 +29,13 @@ import {
 } from '../../core/i18n/money';
 import { reloadRepOutletDetail, repOutletDetailQuery } from '../../core/providers/data';
 import type { OutletDetail } from '../../core/records/outlet';
-import { daysOverdue, isOverdue, outstanding, type Invoice } from '../../core/records/sales';
-import type { Payment } from '../../core/records/sales';
+import {
+  daysOverdue,
+  isOverdue,
+  outstanding,
+  type Invoice,
+  type Payment,
+} from '../../core/records/sales';
 import { repRepository } from '../../core/repositories/rep';
 import { raiseRefreshTick } from '../../core/state/appStore';
 import { pop } from '../../app/navigation';
