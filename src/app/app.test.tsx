@@ -146,19 +146,25 @@ describe('signed-in routes', () => {
   it.each([
     ['/admin/products/new', 'New product'],
     ['/admin/products/12', 'Edit product'],
-    ['/outlet/pay', 'Pay invoices'],
-    ['/admin/users', 'Staff accounts'],
+    // A malformed visit query is no visit: the collection screen opens all the same.
+    ['/rep/collect/17?visit=abc', 'Collect payment'],
   ])('%s opens %s', async (location, title) => {
+    await signedInAt(location);
+    expect(await screen.findByRole('heading', { name: tr(title) }, timeout)).toBeTruthy();
+  });
+
+  it.each([['/outlet/pay', 'Pay invoices']])('%s opens %s', async (location, title) => {
     await signedInAt(location);
     const page = await screen.findByTestId('placeholder-screen', {}, timeout);
     expect(within(page).getByText(tr(title))).toBeTruthy();
   });
 
-  it('/rep/collect/17?visit=abc opens Collect payment: a malformed query is no visit', async () => {
-    await signedInAt('/rep/collect/17?visit=abc');
+  it('/admin/users opens the staff accounts under their title', async () => {
+    await signedInAt('/admin/users');
     expect(
-      await screen.findByRole('heading', { level: 1, name: tr('Collect payment') }, timeout),
+      await screen.findByRole('heading', { name: tr('Staff accounts') }, timeout),
     ).toBeTruthy();
+    expect(await screen.findByText('Rina Wulandari', {}, timeout)).toBeTruthy();
   });
 
   it.each([

@@ -27,10 +27,42 @@ const AboutScreen = lazyScreen(() => import('../features/account/AboutScreen'));
 const HelpCentreScreen = lazyScreen(() => import('../features/account/HelpCentreScreen'));
 const TicketsScreen = lazyScreen(() => import('../features/account/TicketsScreen'));
 const TicketDetailScreen = lazyScreen(() => import('../features/account/TicketDetailScreen'));
+const StockOverviewScreen = lazyScreen(() => import('../features/backoffice/StockOverviewScreen'));
+const StockMovementsScreen = lazyScreen(
+  () => import('../features/backoffice/StockMovementsScreen'),
+);
+const StaffAccountsScreen = lazyScreen(() => import('../features/backoffice/StaffAccountsScreen'));
+const PermissionsScreen = lazyScreen(() => import('../features/backoffice/PermissionsScreen'));
+const AuditLogScreen = lazyScreen(() => import('../features/backoffice/AuditLogScreen'));
+const BusinessRulesScreen = lazyScreen(() => import('../features/backoffice/BusinessRulesScreen'));
+const MessageTemplatesScreen = lazyScreen(
+  () => import('../features/backoffice/MessageTemplatesScreen'),
+);
+const BusinessProfileScreen = lazyScreen(
+  () => import('../features/backoffice/BusinessProfileScreen'),
+);
+const AdminOutletsScreen = lazyScreen(() => import('../features/backoffice/AdminOutletsScreen'));
+const OutletEditorScreen = lazyScreen(() => import('../features/backoffice/OutletEditorScreen'));
+const OutletImportScreen = lazyScreen(() => import('../features/backoffice/OutletImportScreen'));
+const ProductsScreen = lazyScreen(() => import('../features/backoffice/ProductsScreen'));
+const ProductEditorScreen = lazyScreen(() => import('../features/backoffice/ProductEditorScreen'));
+const PricingScreen = lazyScreen(() => import('../features/backoffice/PricingScreen'));
 const NotFoundScreen = lazyScreen(() => import('./NotFoundScreen'));
 const TitledTabPage = lazyScreen<TitledTabPageProps>(async () => ({
   default: (await import('./TitledPage')).TitledTabPage,
 }));
+const VanLoadsPage = lazyScreen(async () => ({
+  default: (await import('../features/warehouse/LoadRequestsScreen')).VanLoadsPage,
+}));
+const PickListScreen = lazyScreen(() => import('../features/warehouse/PickListScreen'));
+const SettlementsPage = lazyScreen(async () => ({
+  default: (await import('../features/warehouse/SettlementsScreen')).SettlementsPage,
+}));
+const SettlementDetailScreen = lazyScreen(
+  () => import('../features/warehouse/SettlementDetailScreen'),
+);
+const ReceiveGoodsScreen = lazyScreen(() => import('../features/warehouse/ReceiveGoodsScreen'));
+const StockCountScreen = lazyScreen(() => import('../features/warehouse/StockCountScreen'));
 const AdminOrdersScreen = lazyScreen(() => import('../features/backoffice/AdminOrdersScreen'));
 const AdminInvoicesScreen = lazyScreen(() => import('../features/backoffice/AdminInvoicesScreen'));
 const AdminReturnsScreen = lazyScreen(() => import('../features/backoffice/AdminReturnsScreen'));
@@ -52,6 +84,12 @@ const ShelfAuditScreen = lazyScreen(() => import('../features/rep/ShelfAuditScre
 const CollectPaymentScreen = lazyScreen(() => import('../features/rep/CollectPaymentScreen'));
 const SettlementScreen = lazyScreen(() => import('../features/rep/SettlementScreen'));
 const SyncScreen = lazyScreen(() => import('../features/rep/SyncScreen'));
+const NewOutletScreen = lazyScreen(() => import('../features/rep/NewOutletScreen'));
+const OutletDetailScreen = lazyScreen(() => import('../features/rep/OutletDetailScreen'));
+const CommissionStatementScreen = lazyScreen(
+  () => import('../features/rep/CommissionStatementScreen'),
+);
+const LeaderboardScreen = lazyScreen(() => import('../features/rep/LeaderboardScreen'));
 
 /** The Route tab fetches the visit screen's code while the salesman reads the route. */
 export function fetchVisitScreenAhead(): void {
@@ -116,11 +154,6 @@ function laterTab(title: string): ReactNode {
   );
 }
 
-/** A route with a path id whose screen comes later; a malformed id still shows not-found. */
-function laterWithId(path: string, title: string, name = 'id'): RouteObject {
-  return appRoute(path, <WithPathId name={name} build={() => later(title)} />);
-}
-
 function screen(Component: ComponentType): ReactNode {
   return <Component />;
 }
@@ -180,24 +213,24 @@ export const routeTable: RouteObject[] = [
       )}
     />,
   ),
-  appRoute('/rep/outlets/new', later('New outlet')),
-  laterWithId('/rep/outlet/:id', 'Outlet'),
+  appRoute('/rep/outlets/new', screen(NewOutletScreen)),
+  appRoute('/rep/outlet/:id', <WithPathId build={(id) => <OutletDetailScreen outletId={id} />} />),
   appRoute('/rep/settlement', screen(SettlementScreen)),
   appRoute('/rep/sync', screen(SyncScreen)),
-  appRoute('/rep/commission', later('Commission statement')),
-  appRoute('/rep/leaderboard', later('Team leaderboard')),
+  appRoute('/rep/commission', screen(CommissionStatementScreen)),
+  appRoute('/rep/leaderboard', screen(LeaderboardScreen)),
   appRoute('/outlet/pay', <WithQueryInt name="amount" build={() => later('Pay invoices')} />),
   appRoute('/outlet/order', later('New order')),
   appRoute('/outlet/rate', later('Rate the last visit')),
   appRoute('/outlet/invoices', laterTab('Invoices')),
   appRoute('/outlet/orders', laterTab('Orders')),
   invoiceRoute('/outlet/invoice/:id', 'outlet'),
-  appRoute('/wh/loads', laterTab('Van loads')),
-  laterWithId('/wh/load/:id', 'Pick list'),
-  appRoute('/wh/settlements', laterTab('Settlements')),
-  laterWithId('/wh/settlement/:id', 'Settlement'),
-  appRoute('/wh/receive', later('Receive goods')),
-  appRoute('/wh/count', later('Stock count')),
+  appRoute('/wh/loads', screen(VanLoadsPage)),
+  appRoute('/wh/load/:id', <WithPathId build={(id) => <PickListScreen id={id} />} />),
+  appRoute('/wh/settlements', screen(SettlementsPage)),
+  appRoute('/wh/settlement/:id', <WithPathId build={(id) => <SettlementDetailScreen id={id} />} />),
+  appRoute('/wh/receive', screen(ReceiveGoodsScreen)),
+  appRoute('/wh/count', screen(StockCountScreen)),
   invoiceRoute('/wh/invoice/:id', 'admin'),
   appRoute('/admin/orders', screen(AdminOrdersScreen)),
   appRoute('/admin/invoices', screen(AdminInvoicesScreen)),
@@ -208,27 +241,27 @@ export const routeTable: RouteObject[] = [
   appRoute('/admin/aging', later('Receivables aging')),
   appRoute('/admin/salesmen', later('Salesmen')),
   appRoute('/admin/visits', later('Visit log')),
-  appRoute('/admin/outlets', later('Outlets')),
-  appRoute('/admin/outlets/new', later('New outlet')),
-  appRoute('/admin/outlets/import', later('Import outlets')),
-  laterWithId('/admin/outlet/:id', 'Outlet'),
+  appRoute('/admin/outlets', screen(AdminOutletsScreen)),
+  appRoute('/admin/outlets/new', <OutletEditorScreen />),
+  appRoute('/admin/outlets/import', screen(OutletImportScreen)),
+  appRoute('/admin/outlet/:id', <WithPathId build={(id) => <OutletEditorScreen id={id} />} />),
   appRoute('/admin/ratings', later('Outlet ratings')),
   appRoute('/admin/targets', later('Monthly targets')),
   appRoute('/admin/commissions', later('Commissions')),
   appRoute('/admin/reports', later('Reports')),
-  appRoute('/admin/products', later('Products')),
-  appRoute('/admin/products/new', later('New product')),
-  laterWithId('/admin/products/:id', 'Edit product'),
-  appRoute('/admin/pricing', later('Price lists and promotions')),
-  appRoute('/admin/stock', later('Warehouse and van stock')),
-  appRoute('/admin/moves', later('Stock movements')),
-  appRoute('/admin/users', later('Staff accounts')),
-  appRoute('/admin/permissions', later('Roles and permissions')),
-  appRoute('/admin/audit', later('Audit log')),
-  appRoute('/admin/rules', later('Business rules')),
-  appRoute('/admin/templates', later('Message templates')),
+  appRoute('/admin/products', screen(ProductsScreen)),
+  appRoute('/admin/products/new', <ProductEditorScreen />),
+  appRoute('/admin/products/:id', <WithPathId build={(id) => <ProductEditorScreen id={id} />} />),
+  appRoute('/admin/pricing', screen(PricingScreen)),
+  appRoute('/admin/stock', screen(StockOverviewScreen)),
+  appRoute('/admin/moves', screen(StockMovementsScreen)),
+  appRoute('/admin/users', screen(StaffAccountsScreen)),
+  appRoute('/admin/permissions', screen(PermissionsScreen)),
+  appRoute('/admin/audit', screen(AuditLogScreen)),
+  appRoute('/admin/rules', screen(BusinessRulesScreen)),
+  appRoute('/admin/templates', screen(MessageTemplatesScreen)),
   appRoute('/admin/pages', later('Help and policy pages')),
-  appRoute('/admin/profile', later('Business profile')),
+  appRoute('/admin/profile', screen(BusinessProfileScreen)),
 ];
 
 /** The router's tree: the gate above the table, and the not-found page for any other location. */

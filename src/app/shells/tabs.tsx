@@ -29,13 +29,29 @@ import ApprovalOutlinedIcon from '@mui/icons-material/ApprovalOutlined';
 import AppsIcon from '@mui/icons-material/Apps';
 import AppsOutlinedIcon from '@mui/icons-material/AppsOutlined';
 import { tr } from '../../core/i18n/lang';
-import { lazyScreen, preloadElement } from '../lazyScreen';
+import { lazyScreen, preloadElement, type LazyScreen } from '../lazyScreen';
 
 const AccountScreen = lazyScreen(() => import('../../features/account/AccountScreen'));
+const LoadRequestsScreen = lazyScreen(() => import('../../features/warehouse/LoadRequestsScreen'));
+const DeliveriesScreen = lazyScreen(() => import('../../features/warehouse/DeliveriesScreen'));
+const SettlementsScreen = lazyScreen(() => import('../../features/warehouse/SettlementsScreen'));
+const WarehouseStockScreen = lazyScreen(
+  () => import('../../features/warehouse/WarehouseStockScreen'),
+);
+const WarehouseWorkload = lazyScreen(() => import('../../features/warehouse/WarehouseMeScreen'));
 const ApprovalsScreen = lazyScreen(() => import('../../features/backoffice/ApprovalsScreen'));
 const MoreMenuGroups = lazyScreen(() => import('../../features/backoffice/MoreMenuScreen'));
 const RouteScreen = lazyScreen(() => import('../../features/rep/RouteScreen'));
 const VanScreen = lazyScreen(() => import('../../features/rep/VanScreen'));
+const DashboardScreen = lazyScreen(() => import('../../features/backoffice/DashboardScreen'));
+const FieldMonitorScreen = lazyScreen(() => import('../../features/backoffice/FieldMonitorScreen'));
+const RepOutletsScreen = lazyScreen(() => import('../../features/rep/RepOutletsScreen'));
+const RepTargetsCard = lazyScreen(async () => ({
+  default: (await import('../../features/rep/RepMeScreen')).RepTargetsCard,
+}));
+const RepWorkMenu = lazyScreen(async () => ({
+  default: (await import('../../features/rep/RepMeScreen')).RepWorkMenu,
+}));
 const PlaceholderBody = lazyScreen(async () => ({
   default: (await import('../PlaceholderScreen')).PlaceholderBody,
 }));
@@ -60,19 +76,8 @@ interface TabRow {
   readonly icon: Icon;
   readonly selectedIcon: Icon;
   readonly page?: () => ReactNode;
-}
-
-/**
- * A personal tab whose own screen comes later: the account page (who is signed in, the account
- * screens, sign-out), with the later part marked as a placeholder above its menu.
- */
-function accountTab(label: string): TabRow {
-  return {
-    label,
-    icon: label === 'More' ? AppsOutlinedIcon : PersonOutlinedIcon,
-    selectedIcon: label === 'More' ? AppsIcon : PersonIcon,
-    page: () => <AccountScreen extra={[<PlaceholderBody key="later" title={label} />]} />,
-  };
+  /** Screens that the page shows inside props other than its children, loaded ahead too. */
+  readonly alsoLoads?: readonly LazyScreen<object>[];
 }
 
 function tab(row: TabRow, badge = 0): ShellTab {
@@ -84,7 +89,10 @@ function tab(row: TabRow, badge = 0): ShellTab {
     selectedIcon: row.selectedIcon,
     page,
     badge,
-    preload: () => void preloadElement(page()),
+    preload: () => {
+      void preloadElement(page());
+      for (const screen of row.alsoLoads ?? []) void screen.preload().catch(() => undefined);
+    },
   };
 }
 
@@ -96,14 +104,31 @@ export function salesmanTabs(): ShellTab[] {
       selectedIcon: RouteIcon,
       page: () => <RouteScreen />,
     }),
-    tab({ label: 'Outlets', icon: StorefrontOutlinedIcon, selectedIcon: StorefrontIcon }),
+    tab({
+      label: 'Outlets',
+      icon: StorefrontOutlinedIcon,
+      selectedIcon: StorefrontIcon,
+      page: () => <RepOutletsScreen />,
+    }),
     tab({
       label: 'Van',
       icon: LocalShippingOutlinedIcon,
       selectedIcon: LocalShippingIcon,
       page: () => <VanScreen />,
     }),
-    tab(accountTab('Me')),
+    tab({
+      label: 'Me',
+      icon: PersonOutlinedIcon,
+      selectedIcon: PersonIcon,
+      // The salesman's account page: his targets on top and his work links.
+      alsoLoads: [RepTargetsCard, RepWorkMenu],
+      page: () => (
+        <AccountScreen
+          extra={[<RepTargetsCard key="targets" />]}
+          work={[<RepWorkMenu key="work" />]}
+        />
+      ),
+    }),
   ];
 }
 
@@ -123,19 +148,58 @@ export function outletTabs(): ShellTab[] {
 
 export function warehouseTabs(): ShellTab[] {
   return [
-    tab({ label: 'Loads', icon: Inventory2OutlinedIcon, selectedIcon: Inventory2Icon }),
-    tab({ label: 'Deliveries', icon: LocalShippingOutlinedIcon, selectedIcon: LocalShippingIcon }),
-    tab({ label: 'Settlements', icon: FactCheckOutlinedIcon, selectedIcon: FactCheckIcon }),
-    tab({ label: 'Stock', icon: WarehouseOutlinedIcon, selectedIcon: WarehouseIcon }),
-    tab(accountTab('Me')),
+    tab({
+      label: 'Loads',
+      icon: Inventory2OutlinedIcon,
+      selectedIcon: Inventory2Icon,
+      page: () => <LoadRequestsScreen />,
+    }),
+    tab({
+      label: 'Deliveries',
+      icon: LocalShippingOutlinedIcon,
+      selectedIcon: LocalShippingIcon,
+      page: () => <DeliveriesScreen />,
+    }),
+    tab({
+      label: 'Settlements',
+      icon: FactCheckOutlinedIcon,
+      selectedIcon: FactCheckIcon,
+      page: () => <SettlementsScreen />,
+    }),
+    tab({
+      label: 'Stock',
+      icon: WarehouseOutlinedIcon,
+      selectedIcon: WarehouseIcon,
+      page: () => <WarehouseStockScreen />,
+    }),
+    tab({
+      label: 'Me',
+      icon: PersonOutlinedIcon,
+      selectedIcon: PersonIcon,
+      page: () => {
+        // Loading ahead looks only at children, and the workload sits in the page's extras.
+        void WarehouseWorkload.preload().catch(() => undefined);
+        return <AccountScreen extra={[<WarehouseWorkload key="workload" />]} />;
+      },
+    }),
   ];
 }
 
 /** The administrator's and supervisor's tabs; only Approvals carries a count. */
 export function backOfficeTabs(approvals: number): ShellTab[] {
   return [
-    tab({ label: 'Dashboard', icon: DashboardOutlinedIcon, selectedIcon: DashboardIcon }),
-    tab({ label: 'Field', icon: MapOutlinedIcon, selectedIcon: MapIcon }),
+    tab({
+      label: 'Dashboard',
+      icon: DashboardOutlinedIcon,
+      selectedIcon: DashboardIcon,
+      page: () => <DashboardScreen />,
+    }),
+    tab({
+      label: 'Field',
+      icon: MapOutlinedIcon,
+      selectedIcon: MapIcon,
+      page: () => <FieldMonitorScreen />,
+    }),
     tab(
       {
         label: 'Approvals',
