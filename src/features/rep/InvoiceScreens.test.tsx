@@ -6,6 +6,7 @@ import { invoiceFromJson } from '../../core/records/sales';
 import { AdminRepository, adminRepository } from '../../core/repositories/admin';
 import { OutletRepository } from '../../core/repositories/outlet';
 import { RepRepository } from '../../core/repositories/rep';
+import { appContext, DATA_QUERY_PREFIX } from '../../core/state/appStore';
 import { endSellingTest, messageBar, openPath, startSignedIn, timeout } from './repTesting';
 
 beforeEach(() => {
@@ -108,7 +109,7 @@ describe('the invoice detail', () => {
   });
 
   it('shows a pre-order invoice with both chips, and voids it after the question', async () => {
-    const app = await startSignedIn('admin', '/home');
+    const app = await startSignedIn('admin', '/admin/orders');
     const unpaid = (await adminRepository().fetchInvoices()).find(
       (entry) => entry.status === 'unpaid',
     );
@@ -121,9 +122,11 @@ describe('the invoice detail', () => {
       const list = await real.call(this);
       return list.map((entry) => (entry.id === unpaid.id ? { ...entry, kind: 'pre' } : entry));
     });
+    // A list another screen kept would not go through the spy.
+    appContext().queryClient.removeQueries({ queryKey: [DATA_QUERY_PREFIX, 'adminInvoices'] });
     await openPath(app, `/admin/invoice/${unpaid.id}`);
     await screen.findByTestId('invoice-receipt', {}, timeout);
-    expect(screen.getByText('Pre-order')).toBeTruthy();
+    expect(await screen.findByText('Pre-order', {}, timeout)).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'Void this invoice' }));
     const question = await screen.findByRole('dialog', {}, timeout);
     expect(question.textContent).toContain(
