@@ -43,6 +43,10 @@ const PlaceholderBody = lazyScreen(async () => ({
 }));
 
 const VisitScreen = lazyScreen(() => import('../features/rep/VisitScreen'));
+const BasketScreen = lazyScreen(() => import('../features/rep/basket/BasketScreen'));
+const BasketReviewScreen = lazyScreen(() => import('../features/rep/basket/BasketReviewScreen'));
+const RepInvoicesScreen = lazyScreen(() => import('../features/rep/InvoicesScreen'));
+const InvoiceDetailScreen = lazyScreen(() => import('../features/rep/InvoiceDetailScreen'));
 const CheckInScreen = lazyScreen(() => import('../features/rep/CheckInScreen'));
 const ShelfAuditScreen = lazyScreen(() => import('../features/rep/ShelfAuditScreen'));
 
@@ -118,6 +122,14 @@ function screen(Component: ComponentType): ReactNode {
   return <Component />;
 }
 
+/** The invoice detail of a viewer's route. */
+function invoiceRoute(path: string, scope: 'rep' | 'outlet' | 'admin'): RouteObject {
+  return appRoute(
+    path,
+    <WithPathId build={(id) => <InvoiceDetailScreen invoiceId={id} scope={scope} />} />,
+  );
+}
+
 /** The 74 routes in match order. */
 export const routeTable: RouteObject[] = [
   appRoute('/', <SplashScreen />),
@@ -149,10 +161,10 @@ export const routeTable: RouteObject[] = [
     '/rep/visit/:id/shelf',
     <WithPathId build={(id) => <ShelfAuditScreen visitId={id} />} />,
   ),
-  appRoute('/rep/basket', later('Van sale')),
-  appRoute('/rep/basket/review', later('Review')),
-  laterWithId('/rep/invoice/:id', 'Invoice'),
-  appRoute('/rep/invoices', later('Invoices')),
+  appRoute('/rep/basket', screen(BasketScreen)),
+  appRoute('/rep/basket/review', screen(BasketReviewScreen)),
+  invoiceRoute('/rep/invoice/:id', 'rep'),
+  appRoute('/rep/invoices', screen(RepInvoicesScreen)),
   appRoute(
     '/rep/collect/:outletId',
     <WithPathId
@@ -171,17 +183,17 @@ export const routeTable: RouteObject[] = [
   appRoute('/outlet/rate', later('Rate the last visit')),
   appRoute('/outlet/invoices', laterTab('Invoices')),
   appRoute('/outlet/orders', laterTab('Orders')),
-  laterWithId('/outlet/invoice/:id', 'Invoice'),
+  invoiceRoute('/outlet/invoice/:id', 'outlet'),
   appRoute('/wh/loads', laterTab('Van loads')),
   laterWithId('/wh/load/:id', 'Pick list'),
   appRoute('/wh/settlements', laterTab('Settlements')),
   laterWithId('/wh/settlement/:id', 'Settlement'),
   appRoute('/wh/receive', later('Receive goods')),
   appRoute('/wh/count', later('Stock count')),
-  laterWithId('/wh/invoice/:id', 'Invoice'),
+  invoiceRoute('/wh/invoice/:id', 'admin'),
   appRoute('/admin/orders', screen(AdminOrdersScreen)),
   appRoute('/admin/invoices', screen(AdminInvoicesScreen)),
-  laterWithId('/admin/invoice/:id', 'Invoice'),
+  invoiceRoute('/admin/invoice/:id', 'admin'),
   appRoute('/admin/returns', screen(AdminReturnsScreen)),
   appRoute('/admin/collections', later('Collections')),
   appRoute('/admin/credit', screen(CreditOverridesScreen)),

@@ -1,9 +1,17 @@
 import type { AuditEntry, MessageTemplate } from '../records/admin';
-import type { Outlet, OutletDetail, StockMove, VanStock, Visit } from '../records/outlet';
+import type {
+  Outlet,
+  OutletAccountSummary,
+  OutletDetail,
+  StockMove,
+  VanStock,
+  Visit,
+} from '../records/outlet';
 import type { AgingReport, CommissionReport, Report, Salesman } from '../records/reports';
 import type { CreditRequest, Invoice, Payment, SalesOrder, SalesReturn } from '../records/sales';
 import { adminRepository } from '../repositories/admin';
 import { contentRepository } from '../repositories/content';
+import { outletRepository } from '../repositories/outlet';
 import { repRepository } from '../repositories/rep';
 import { appContext, DATA_QUERY_PREFIX, type AppContext } from '../state/appStore';
 import { droppedDataQuery } from './query';
@@ -154,4 +162,15 @@ export function reloadRepOutletDetail(
 
 export function reloadVanStock(ctx: AppContext = appContext()): Promise<void> {
   return ctx.queryClient.invalidateQueries({ queryKey: vanStockQueryRoot });
+}
+
+// The outlet owner's own account: the outlet of the owner's orders and invoices.
+
+export const outletAccountQueryRoot = [DATA_QUERY_PREFIX, 'outletAccount'] as const;
+
+/** The signed-in owner's outlet with its balance, credit and salesman. */
+export function outletAccountQuery() {
+  return droppedDataQuery(['outletAccount'], (): Promise<OutletAccountSummary> =>
+    outletRepository().fetchMe(),
+  );
 }
