@@ -59,4 +59,18 @@ describe('useAnimatedValue', () => {
     runFrame(910);
     expect(result.current).toBe(0.2);
   });
+
+  it('jumps to each target at once when the phone asks for less motion', () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: query === '(prefers-reduced-motion: reduce)',
+      media: query,
+    }));
+    const { result, rerender } = renderHook(({ target }) => useAnimatedValue(target, 800), {
+      initialProps: { target: 0.4 },
+    });
+    expect(result.current).toBe(0.4);
+    rerender({ target: 0.9 });
+    expect(result.current).toBe(0.9);
+    expect(frames.size).toBe(0);
+  });
 });

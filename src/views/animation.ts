@@ -36,14 +36,20 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t:
 /** The ease-out cubic curve of the app's animated gauges and bars. */
 export const easeOutCubic = cubicBezier(0.215, 0.61, 0.355, 1.0);
 
+/** Whether the phone asks for less motion; then the app's tweens jump to their end at once. */
+export function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 /**
- * A number that glides to `target` over `durationMs` with the ease-out cubic curve: from
- * `initial` when first shown, and from the value shown at that moment whenever the target
- * changes, so an interrupted animation never jumps back.
+ * A number that glides to `target` over `durationMs` with the ease-out cubic curve, one step per
+ * animation frame: from `initial` when first shown, and from the value shown at that moment
+ * whenever the target changes, so an interrupted animation never jumps back. When the phone asks
+ * for less motion, the number is the target at once.
  */
 export function useAnimatedValue(target: number, durationMs: number, initial = 0): number {
-  const [value, setValue] = useState(initial);
-  const shown = useRef(initial);
+  const [value, setValue] = useState(() => (prefersReducedMotion() ? target : initial));
+  const shown = useRef(value);
   useEffect(() => {
     const from = shown.current;
     if (from === target) return;
@@ -51,7 +57,7 @@ export function useAnimatedValue(target: number, durationMs: number, initial = 0
       shown.current = next;
       setValue(next);
     };
-    if (typeof requestAnimationFrame !== 'function' || durationMs <= 0) {
+    if (typeof requestAnimationFrame !== 'function' || durationMs <= 0 || prefersReducedMotion()) {
       show(target);
       return;
     }

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { DATA_QUERY_PREFIX } from '../../core/state/appStore';
-import type { DashboardOverview } from '../../core/records/reports';
+import type { DashboardOverview, KpiValue } from '../../core/records/reports';
 import { adminRepository } from '../../core/repositories/admin';
 
 /** The dashboard's chosen period in days (7, 30 or 90); kept in memory for the whole run. */
@@ -14,6 +14,13 @@ export function dashboardOverviewQuery(days: number) {
     gcTime: 0,
     retry: false as const,
   };
+}
+
+const noKpi: KpiValue = { value: 0, changePct: 0 };
+
+/** The figure stored under a KPI key; a value and a change of 0 when absent. */
+export function kpiOf(overview: DashboardOverview, key: string): KpiValue {
+  return overview.kpis.get(key) ?? noKpi;
 }
 
 /** The count stored under an alert key; 0 when absent. */

@@ -35,6 +35,10 @@ const AccountScreen = lazyScreen(() => import('../../features/account/AccountScr
 const ApprovalsScreen = lazyScreen(() => import('../../features/backoffice/ApprovalsScreen'));
 const MoreMenuGroups = lazyScreen(() => import('../../features/backoffice/MoreMenuScreen'));
 const RouteScreen = lazyScreen(() => import('../../features/rep/RouteScreen'));
+const DashboardScreen = lazyScreen(() => import('../../features/backoffice/DashboardScreen'));
+const FieldMonitorScreen = lazyScreen(() => import('../../features/backoffice/FieldMonitorScreen'));
+const ApprovalsScreen = lazyScreen(() => import('../../features/backoffice/ApprovalsScreen'));
+const MoreMenuGroups = lazyScreen(() => import('../../features/backoffice/MoreMenuScreen'));
 const PlaceholderBody = lazyScreen(async () => ({
   default: (await import('../PlaceholderScreen')).PlaceholderBody,
 }));
@@ -128,8 +132,18 @@ export function warehouseTabs(): ShellTab[] {
 /** The administrator's and supervisor's tabs; only Approvals carries a count. */
 export function backOfficeTabs(approvals: number): ShellTab[] {
   return [
-    tab({ label: 'Dashboard', icon: DashboardOutlinedIcon, selectedIcon: DashboardIcon }),
-    tab({ label: 'Field', icon: MapOutlinedIcon, selectedIcon: MapIcon }),
+    tab({
+      label: 'Dashboard',
+      icon: DashboardOutlinedIcon,
+      selectedIcon: DashboardIcon,
+      page: () => <DashboardScreen />,
+    }),
+    tab({
+      label: 'Field',
+      icon: MapOutlinedIcon,
+      selectedIcon: MapIcon,
+      page: () => <FieldMonitorScreen />,
+    }),
     tab(
       {
         label: 'Approvals',
