@@ -37,8 +37,6 @@ const MoreMenuGroups = lazyScreen(() => import('../../features/backoffice/MoreMe
 const RouteScreen = lazyScreen(() => import('../../features/rep/RouteScreen'));
 const DashboardScreen = lazyScreen(() => import('../../features/backoffice/DashboardScreen'));
 const FieldMonitorScreen = lazyScreen(() => import('../../features/backoffice/FieldMonitorScreen'));
-const ApprovalsScreen = lazyScreen(() => import('../../features/backoffice/ApprovalsScreen'));
-const MoreMenuGroups = lazyScreen(() => import('../../features/backoffice/MoreMenuScreen'));
 const PlaceholderBody = lazyScreen(async () => ({
   default: (await import('../PlaceholderScreen')).PlaceholderBody,
 }));
