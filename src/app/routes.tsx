@@ -31,6 +31,18 @@ const NotFoundScreen = lazyScreen(() => import('./NotFoundScreen'));
 const TitledTabPage = lazyScreen<TitledTabPageProps>(async () => ({
   default: (await import('./TitledPage')).TitledTabPage,
 }));
+const VanLoadsPage = lazyScreen(async () => ({
+  default: (await import('../features/warehouse/LoadRequestsScreen')).VanLoadsPage,
+}));
+const PickListScreen = lazyScreen(() => import('../features/warehouse/PickListScreen'));
+const SettlementsPage = lazyScreen(async () => ({
+  default: (await import('../features/warehouse/SettlementsScreen')).SettlementsPage,
+}));
+const SettlementDetailScreen = lazyScreen(
+  () => import('../features/warehouse/SettlementDetailScreen'),
+);
+const ReceiveGoodsScreen = lazyScreen(() => import('../features/warehouse/ReceiveGoodsScreen'));
+const StockCountScreen = lazyScreen(() => import('../features/warehouse/StockCountScreen'));
 const AdminOrdersScreen = lazyScreen(() => import('../features/backoffice/AdminOrdersScreen'));
 const AdminInvoicesScreen = lazyScreen(() => import('../features/backoffice/AdminInvoicesScreen'));
 const AdminReturnsScreen = lazyScreen(() => import('../features/backoffice/AdminReturnsScreen'));
@@ -184,12 +196,12 @@ export const routeTable: RouteObject[] = [
   appRoute('/outlet/invoices', laterTab('Invoices')),
   appRoute('/outlet/orders', laterTab('Orders')),
   invoiceRoute('/outlet/invoice/:id', 'outlet'),
-  appRoute('/wh/loads', laterTab('Van loads')),
-  laterWithId('/wh/load/:id', 'Pick list'),
-  appRoute('/wh/settlements', laterTab('Settlements')),
-  laterWithId('/wh/settlement/:id', 'Settlement'),
-  appRoute('/wh/receive', later('Receive goods')),
-  appRoute('/wh/count', later('Stock count')),
+  appRoute('/wh/loads', screen(VanLoadsPage)),
+  appRoute('/wh/load/:id', <WithPathId build={(id) => <PickListScreen id={id} />} />),
+  appRoute('/wh/settlements', screen(SettlementsPage)),
+  appRoute('/wh/settlement/:id', <WithPathId build={(id) => <SettlementDetailScreen id={id} />} />),
+  appRoute('/wh/receive', screen(ReceiveGoodsScreen)),
+  appRoute('/wh/count', screen(StockCountScreen)),
   invoiceRoute('/wh/invoice/:id', 'admin'),
   appRoute('/admin/orders', screen(AdminOrdersScreen)),
   appRoute('/admin/invoices', screen(AdminInvoicesScreen)),

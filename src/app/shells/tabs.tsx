@@ -32,6 +32,13 @@ import { tr } from '../../core/i18n/lang';
 import { lazyScreen, preloadElement } from '../lazyScreen';
 
 const AccountScreen = lazyScreen(() => import('../../features/account/AccountScreen'));
+const LoadRequestsScreen = lazyScreen(() => import('../../features/warehouse/LoadRequestsScreen'));
+const DeliveriesScreen = lazyScreen(() => import('../../features/warehouse/DeliveriesScreen'));
+const SettlementsScreen = lazyScreen(() => import('../../features/warehouse/SettlementsScreen'));
+const WarehouseStockScreen = lazyScreen(
+  () => import('../../features/warehouse/WarehouseStockScreen'),
+);
+const WarehouseWorkload = lazyScreen(() => import('../../features/warehouse/WarehouseMeScreen'));
 const ApprovalsScreen = lazyScreen(() => import('../../features/backoffice/ApprovalsScreen'));
 const MoreMenuGroups = lazyScreen(() => import('../../features/backoffice/MoreMenuScreen'));
 const RouteScreen = lazyScreen(() => import('../../features/rep/RouteScreen'));
@@ -119,11 +126,40 @@ export function outletTabs(): ShellTab[] {
 
 export function warehouseTabs(): ShellTab[] {
   return [
-    tab({ label: 'Loads', icon: Inventory2OutlinedIcon, selectedIcon: Inventory2Icon }),
-    tab({ label: 'Deliveries', icon: LocalShippingOutlinedIcon, selectedIcon: LocalShippingIcon }),
-    tab({ label: 'Settlements', icon: FactCheckOutlinedIcon, selectedIcon: FactCheckIcon }),
-    tab({ label: 'Stock', icon: WarehouseOutlinedIcon, selectedIcon: WarehouseIcon }),
-    tab(accountTab('Me')),
+    tab({
+      label: 'Loads',
+      icon: Inventory2OutlinedIcon,
+      selectedIcon: Inventory2Icon,
+      page: () => <LoadRequestsScreen />,
+    }),
+    tab({
+      label: 'Deliveries',
+      icon: LocalShippingOutlinedIcon,
+      selectedIcon: LocalShippingIcon,
+      page: () => <DeliveriesScreen />,
+    }),
+    tab({
+      label: 'Settlements',
+      icon: FactCheckOutlinedIcon,
+      selectedIcon: FactCheckIcon,
+      page: () => <SettlementsScreen />,
+    }),
+    tab({
+      label: 'Stock',
+      icon: WarehouseOutlinedIcon,
+      selectedIcon: WarehouseIcon,
+      page: () => <WarehouseStockScreen />,
+    }),
+    tab({
+      label: 'Me',
+      icon: PersonOutlinedIcon,
+      selectedIcon: PersonIcon,
+      page: () => {
+        // Loading ahead looks only at children, and the workload sits in the page's extras.
+        void WarehouseWorkload.preload().catch(() => undefined);
+        return <AccountScreen extra={[<WarehouseWorkload key="workload" />]} />;
+      },
+    }),
   ];
 }
 

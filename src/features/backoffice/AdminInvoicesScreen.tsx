@@ -25,7 +25,8 @@ import {
   reloadAdminInvoices,
 } from './invoicesData';
 import { outletNameOrId } from './lookups';
-import { ChoiceChips, useOutletsById } from './shared';
+import { useOutletsById } from '../../views/lookups';
+import { ChoiceChips } from './shared';
 
 function InvoiceRow({
   invoice,

@@ -17,6 +17,7 @@ import { TitledPage } from '../../app/TitledPage';
 import { useScreen } from '../../views/actions';
 import { AsyncListView, mapAsync } from '../../views/async';
 import { labelValueRow, StatusChip } from '../../views/common';
+import { useCatalogueData, useOutletsById } from '../../views/lookups';
 import { outletNameOr, withStatus } from './lookups';
 import {
   approveReturnAsked,
@@ -25,13 +26,7 @@ import {
   returnStatusChoices,
   returnWaits,
 } from './returnsData';
-import {
-  ChoiceChips,
-  DecisionButtons,
-  ExpandableTile,
-  useCatalogueData,
-  useOutletsById,
-} from './shared';
+import { ChoiceChips, DecisionButtons, ExpandableTile } from './shared';
 
 function ReturnTile({
   item,

@@ -29,6 +29,7 @@ import { currentUserAtom } from '../../core/state/session';
 import { useScreen } from '../../views/actions';
 import { ErrorView } from '../../views/async';
 import { labelValueRow, StatusChip } from '../../views/common';
+import { outletLabel, useSecondaryData } from '../../views/lookups';
 import { SkeletonList } from '../../views/skeletons';
 import {
   activateOutlet,
@@ -42,10 +43,9 @@ import {
   type SectionState,
 } from './approvalsData';
 import { decideCreditRequest, reloadCreditRequests } from './creditData';
-import { outletLabel } from './lookups';
 import { decideOrder, orderCardLines, reloadAdminOrders } from './ordersData';
 import { approveReturnAsked, rejectReturn, reloadAdminReturns } from './returnsData';
-import { ChoiceChips, DecisionButtons, useSecondaryData } from './shared';
+import { ChoiceChips, DecisionButtons } from './shared';
 
 const small = { variant: 'body2', color: 'text.secondary' } as const;
 

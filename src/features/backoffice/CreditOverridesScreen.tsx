@@ -16,8 +16,8 @@ import { useScreen } from '../../views/actions';
 import { AsyncListView } from '../../views/async';
 import { labelValueRow, StatusChip } from '../../views/common';
 import { creditRequestWaits, decideCreditRequest, reloadCreditRequests } from './creditData';
-import { outletLabel, salesmanLabel } from './lookups';
-import { DecisionButtons, useOutletsById, useSalesmanNames } from './shared';
+import { outletLabel, salesmanLabel, useOutletsById, useSalesmanNames } from '../../views/lookups';
+import { DecisionButtons } from './shared';
 
 function RequestCard({
   request,

@@ -65,7 +65,7 @@ import {
   topSalesmanLine,
 } from './dashboardRules';
 import { legibleOn } from './legibleColor';
-import { useSecondaryData } from './shared';
+import { useSecondaryData } from '../../views/lookups';
 
 type Icon = ComponentType<SvgIconProps>;
 

@@ -48,7 +48,8 @@ import {
 } from './fieldRules';
 import { legibleOn } from './legibleColor';
 import type { ChipChoice } from './lookups';
-import { ChoiceChips, useOutletsById, useSecondaryData } from './shared';
+import { useOutletsById, useSecondaryData } from '../../views/lookups';
+import { ChoiceChips } from './shared';
 
 /** The chip of all salesmen; a salesman's chip is keyed by his id. */
 const allReps = '';

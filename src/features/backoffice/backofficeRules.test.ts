@@ -18,7 +18,8 @@ import {
 import { initialPermissions, SECTIONS } from '../../demo/sections';
 import { sectionChoices, sectionCount, sectionState, waitingRules } from './approvalsData';
 import { filterInvoices, invoiceSubtitle } from './invoicesData';
-import { outletLabel, outletNameOr, outletNameOrId, salesmanLabel } from './lookups';
+import { outletLabel, salesmanLabel } from '../../views/lookups';
+import { outletNameOr, outletNameOrId } from './lookups';
 import { visibleMenuGroups } from './moreMenu';
 import { awaitsDecision, orderCardLines, orderLineLabel } from './ordersData';
 

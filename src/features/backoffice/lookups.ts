@@ -13,19 +13,9 @@ export function outletNameOr(
   return outlets.get(id)?.name ?? fallback;
 }
 
-/** The outlet's name, or "Outlet {n}" with the id. */
-export function outletLabel(outlets: ReadonlyMap<number, Outlet>, id: number): string {
-  return outlets.get(id)?.name ?? tr('Outlet {n}', { n: id });
-}
-
 /** The outlet's name, or "#" and the id. */
 export function outletNameOrId(outlets: ReadonlyMap<number, Outlet>, id: number): string {
   return outletNameOr(outlets, id, `#${id}`);
-}
-
-/** The salesman's name, or "Salesman {n}" with the id. */
-export function salesmanLabel(names: ReadonlyMap<number, string>, id: number): string {
-  return names.get(id) ?? tr('Salesman {n}', { n: id });
 }
 
 /** One choice of a chip row: its key and its label, already translated. */

@@ -1,9 +1,9 @@
 /**
- * Pieces every back-office screen shares: the read of a list shown beside the main content,
- * the id-to-name lookups built on it, and the row of choice chips of the filters.
+ * Pieces every back-office screen shares: the row of choice chips of the filters, the decision
+ * buttons and the tile that opens to its details. The lists read beside the main content and
+ * the names shown beside ids are in `views/lookups`.
  */
-import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
@@ -17,47 +17,7 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import { tr } from '../../core/i18n/lang';
-import { catalogueQuery } from '../../core/providers/catalogue';
-import { adminOutletsQuery } from '../../core/providers/data';
-import type { DataQueryOptions } from '../../core/providers/query';
-import { salesmanNames } from '../../core/providers/salesmanNames';
-import { emptyCatalogue, type Catalogue } from '../../core/records/catalogue';
-import { outletsById, type Outlet, type User } from '../../core/records/outlet';
-import { appContext } from '../../core/state/appStore';
 import type { ChipChoice } from './lookups';
-
-/**
- * The current value of a query whose data stands beside a screen's main content: the empty
- * value before its first load and after a first load that failed, the earlier value while it
- * reloads and after a failed reload. It never shows an error; only the main content does.
- * A query that is not enabled is not watched at all and gives the empty value.
- */
-export function useSecondaryData<T>(options: DataQueryOptions<T>, empty: T, enabled = true): T {
-  const result = useQuery({ ...options, enabled });
-  return enabled ? (result.data ?? empty) : empty;
-}
-
-const noOutlets: readonly Outlet[] = [];
-
-/** The back-office outlet list by outlet id, read as secondary data (empty while it has none). */
-export function useOutletsById(enabled = true): ReadonlyMap<number, Outlet> {
-  const outlets = useSecondaryData(adminOutletsQuery(), noOutlets, enabled);
-  return useMemo(() => outletsById(outlets), [outlets]);
-}
-
-/** The salesman names by id; an empty map until the salesmen have loaded once. */
-export function useSalesmanNames(): ReadonlyMap<number, string> {
-  const names = salesmanNames(appContext());
-  return useSyncExternalStore(names.subscribe, names.current);
-}
-
-/**
- * The catalogue of the signed-in user for product names (`productName` gives "#" and the id
- * for a product it lacks); the empty catalogue while it loads or after its first load failed.
- */
-export function useCatalogueData(user: User | null): Catalogue {
-  return useSecondaryData(catalogueQuery(appContext(), user), emptyCatalogue);
-}
 
 export interface ChoiceChipsProps<K extends string> {
   readonly choices: readonly ChipChoice<K>[];
