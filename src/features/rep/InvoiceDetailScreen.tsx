@@ -22,13 +22,20 @@ import { salesmanNames } from '../../core/providers/salesmanNames';
 import { outletsById, type Outlet } from '../../core/records/outlet';
 import { invoiceFromJson, outstanding, type Invoice } from '../../core/records/sales';
 import { raiseRefreshTick } from '../../core/state/appStore';
+import { adminRepository } from '../../core/repositories/admin';
 import { businessProfileFromJson } from '../../core/state/profile';
 import { currentUserAtom } from '../../core/state/session';
 import { useBusinessProfile } from '../../app/appState';
 import { useCatalogue } from '../../app/catalogueState';
 import { canPop, go, push } from '../../app/navigation';
 import { TitledPage } from '../../app/TitledPage';
-import { openLink, useScreen, type ScreenHandle } from '../../views/actions';
+import {
+  confirmAction,
+  openLink,
+  runAction,
+  useScreen,
+  type ScreenHandle,
+} from '../../views/actions';
 import { AsyncValueView, mapAsync, type AsyncResult } from '../../views/async';
 import { StatusChip } from '../../views/common';
 import { showSnack } from '../../views/messages';
@@ -38,10 +45,24 @@ import {
   outletInvoiceQuery,
   reminderLink,
   repInvoiceQuery,
-  voidInvoice,
   type InvoiceScope,
 } from './invoiceData';
 import { CentredText } from './repViews';
+
+/**
+ * "Void this invoice": after the confirmation, the void, and every list reloaded whatever
+ * its outcome, so that the invoice shows as the service now holds it.
+ */
+export async function voidInvoice(screen: ScreenHandle, invoice: Invoice): Promise<void> {
+  const confirmed = await confirmAction(
+    tr('Void invoice {n}? Money already paid becomes store credit.', { n: invoice.number }),
+    true,
+    tr('Void'),
+  );
+  if (!confirmed || !screen.mounted) return;
+  await runAction(screen, () => adminRepository().voidInvoice(invoice.id), tr('Invoice voided'));
+  raiseRefreshTick();
+}
 
 /** The profile on the receipt while the business profile has not loaded yet. */
 const blankProfile = businessProfileFromJson({});

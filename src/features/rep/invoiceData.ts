@@ -6,11 +6,9 @@ import { tr } from '../../core/i18n/lang';
 import { droppedDataQuery } from '../../core/providers/query';
 import type { Outlet } from '../../core/records/outlet';
 import { outstanding, type Invoice } from '../../core/records/sales';
-import { adminRepository } from '../../core/repositories/admin';
 import { outletRepository } from '../../core/repositories/outlet';
 import { repRepository } from '../../core/repositories/rep';
-import { appContext, DATA_QUERY_PREFIX, raiseRefreshTick } from '../../core/state/appStore';
-import { confirmAction, runAction, type ScreenHandle } from '../../views/actions';
+import { appContext, DATA_QUERY_PREFIX } from '../../core/state/appStore';
 
 /** Whose view of an invoice is shown: the salesman, the outlet owner, or the back office. */
 export type InvoiceScope = 'rep' | 'outlet' | 'admin';
@@ -89,19 +87,4 @@ export function invoiceActions(
     voidIt: scope === 'admin' && invoice.status !== 'void',
     backToRoute: scope === 'rep' && pageBelow,
   };
-}
-
-/**
- * "Void this invoice": after the confirmation, the void, and every list reloaded whatever
- * its outcome, so that the invoice shows as the service now holds it.
- */
-export async function voidInvoice(screen: ScreenHandle, invoice: Invoice): Promise<void> {
-  const confirmed = await confirmAction(
-    tr('Void invoice {n}? Money already paid becomes store credit.', { n: invoice.number }),
-    true,
-    tr('Void'),
-  );
-  if (!confirmed || !screen.mounted) return;
-  await runAction(screen, () => adminRepository().voidInvoice(invoice.id), tr('Invoice voided'));
-  raiseRefreshTick();
 }
