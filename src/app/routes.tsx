@@ -50,9 +50,6 @@ const CreditOverridesScreen = lazyScreen(
   () => import('../features/backoffice/CreditOverridesScreen'),
 );
 const PlaceholderScreen = lazyScreen(() => import('./PlaceholderScreen'));
-const PlaceholderBody = lazyScreen(async () => ({
-  default: (await import('./PlaceholderScreen')).PlaceholderBody,
-}));
 
 const VisitScreen = lazyScreen(() => import('../features/rep/VisitScreen'));
 const BasketScreen = lazyScreen(() => import('../features/rep/basket/BasketScreen'));
@@ -60,6 +57,15 @@ const BasketReviewScreen = lazyScreen(() => import('../features/rep/basket/Baske
 const RepInvoicesScreen = lazyScreen(() => import('../features/rep/InvoicesScreen'));
 const InvoiceDetailScreen = lazyScreen(() => import('../features/rep/InvoiceDetailScreen'));
 const CheckInScreen = lazyScreen(() => import('../features/rep/CheckInScreen'));
+const OutletPayScreen = lazyScreen<{ readonly amount: number | null }>(
+  () => import('../features/outlet/OutletPayScreen'),
+);
+const OutletOrderScreen = lazyScreen<{ readonly children: ReactNode }>(
+  () => import('../features/outlet/OutletOrderScreen'),
+);
+const RateVisitScreen = lazyScreen(() => import('../features/outlet/RateVisitScreen'));
+const OutletInvoicesScreen = lazyScreen(() => import('../features/outlet/OutletInvoicesScreen'));
+const OutletOrdersScreen = lazyScreen(() => import('../features/outlet/OutletOrdersScreen'));
 const ShelfAuditScreen = lazyScreen(() => import('../features/rep/ShelfAuditScreen'));
 
 /** The Route tab fetches the visit screen's code while the salesman reads the route. */
@@ -114,15 +120,6 @@ function WithQueryInt({
 /** The screen of a later release, shown as a titled placeholder. */
 function later(title: string): ReactNode {
   return <PlaceholderScreen title={title} />;
-}
-
-/** A tab screen of a later release shown alone inside a page titled in the shown language. */
-function laterTab(title: string): ReactNode {
-  return (
-    <TitledTabPage title={title}>
-      <PlaceholderBody title={title} />
-    </TitledTabPage>
-  );
 }
 
 /** A route with a path id whose screen comes later; a malformed id still shows not-found. */
@@ -190,11 +187,29 @@ export const routeTable: RouteObject[] = [
   appRoute('/rep/sync', later('Sync')),
   appRoute('/rep/commission', later('Commission statement')),
   appRoute('/rep/leaderboard', later('Team leaderboard')),
-  appRoute('/outlet/pay', <WithQueryInt name="amount" build={() => later('Pay invoices')} />),
-  appRoute('/outlet/order', later('New order')),
-  appRoute('/outlet/rate', later('Rate the last visit')),
-  appRoute('/outlet/invoices', laterTab('Invoices')),
-  appRoute('/outlet/orders', laterTab('Orders')),
+  appRoute(
+    '/outlet/pay',
+    <WithQueryInt name="amount" build={(amount) => <OutletPayScreen amount={amount} />} />,
+  ),
+  appRoute(
+    '/outlet/order',
+    <OutletOrderScreen>
+      <BasketScreen />
+    </OutletOrderScreen>,
+  ),
+  appRoute('/outlet/rate', screen(RateVisitScreen)),
+  appRoute(
+    '/outlet/invoices',
+    <TitledTabPage title="Invoices">
+      <OutletInvoicesScreen />
+    </TitledTabPage>,
+  ),
+  appRoute(
+    '/outlet/orders',
+    <TitledTabPage title="Orders">
+      <OutletOrdersScreen />
+    </TitledTabPage>,
+  ),
   invoiceRoute('/outlet/invoice/:id', 'outlet'),
   appRoute('/wh/loads', screen(VanLoadsPage)),
   appRoute('/wh/load/:id', <WithPathId build={(id) => <PickListScreen id={id} />} />),
