@@ -147,7 +147,7 @@ describe('signed-in routes', () => {
     ['/admin/products/new', 'New product'],
     ['/admin/products/12', 'Edit product'],
     ['/rep/collect/17?visit=abc', 'Collect payment'],
-    ['/outlet/pay', 'Pay invoices'],
+    ['/admin/aging', 'Receivables aging'],
     ['/admin/users', 'Staff accounts'],
   ])('%s opens %s', async (location, title) => {
     await signedInAt(location);
