@@ -36,3 +36,20 @@ describe('back-office reads on a seeded store', () => {
     bench(`GET /admin/reports/${name}`, read('GET /admin/reports/{name}', { name }));
   }
 });
+
+// Budget: 2 ms for the outlet import of a file of one hundred rows, each iteration on the same
+// store (which keeps the outlets it adds).
+describe('outlet import', () => {
+  const importStore = createSeededStore('en');
+  const rows = Array.from(
+    { length: 100 },
+    (_, i) => `"Store ${i}, East",Owner ${i},0811${i},Road ${i},${i * 1000},${i % 30}`,
+  );
+  const file = `\uFEFFname,owner,phone,address,limit,terms\r\n${rows.join('\r\n')}\r\n`;
+  const handler = HANDLERS.get('POST /admin/outlets/import');
+  if (!handler) throw new Error('No import handler');
+  const req = new DemoRequest(new Map(), new Map(), { file }, admin);
+  bench('POST /admin/outlets/import with 100 rows', () => {
+    handler(importStore, req);
+  });
+});

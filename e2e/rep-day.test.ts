@@ -351,7 +351,7 @@ test('the Route tab and the visit screen show their content within one demo late
   const nav = page.locator('.MuiBottomNavigation-root');
   await nav.getByRole('button', { name: /Outlets$/ }).click();
   // The route's data is dropped once no screen shows it; the tab then loads it afresh.
-  await expect(page.getByTestId('placeholder-screen')).toBeVisible();
+  await expect(page.getByTestId('outlet-row').first()).toBeVisible();
   await page.waitForTimeout(300);
 
   /** Milliseconds from a click in the page until the text shows, measured in the page. */

@@ -146,13 +146,26 @@ describe('signed-in routes', () => {
   it.each([
     ['/admin/products/new', 'New product'],
     ['/admin/products/12', 'Edit product'],
+  ])('%s opens %s', async (location, title) => {
+    await signedInAt(location);
+    expect(await screen.findByRole('heading', { name: tr(title) }, timeout)).toBeTruthy();
+  });
+
+  it.each([
     ['/rep/collect/17?visit=abc', 'Collect payment'],
     ['/admin/aging', 'Receivables aging'],
-    ['/admin/users', 'Staff accounts'],
   ])('%s opens %s', async (location, title) => {
     await signedInAt(location);
     const page = await screen.findByTestId('placeholder-screen', {}, timeout);
     expect(within(page).getByText(tr(title))).toBeTruthy();
+  });
+
+  it('/admin/users opens the staff accounts under their title', async () => {
+    await signedInAt('/admin/users');
+    expect(
+      await screen.findByRole('heading', { name: tr('Staff accounts') }, timeout),
+    ).toBeTruthy();
+    expect(await screen.findByText('Rina Wulandari', {}, timeout)).toBeTruthy();
   });
 
   it.each([

@@ -27,6 +27,26 @@ const AboutScreen = lazyScreen(() => import('../features/account/AboutScreen'));
 const HelpCentreScreen = lazyScreen(() => import('../features/account/HelpCentreScreen'));
 const TicketsScreen = lazyScreen(() => import('../features/account/TicketsScreen'));
 const TicketDetailScreen = lazyScreen(() => import('../features/account/TicketDetailScreen'));
+const StockOverviewScreen = lazyScreen(() => import('../features/backoffice/StockOverviewScreen'));
+const StockMovementsScreen = lazyScreen(
+  () => import('../features/backoffice/StockMovementsScreen'),
+);
+const StaffAccountsScreen = lazyScreen(() => import('../features/backoffice/StaffAccountsScreen'));
+const PermissionsScreen = lazyScreen(() => import('../features/backoffice/PermissionsScreen'));
+const AuditLogScreen = lazyScreen(() => import('../features/backoffice/AuditLogScreen'));
+const BusinessRulesScreen = lazyScreen(() => import('../features/backoffice/BusinessRulesScreen'));
+const MessageTemplatesScreen = lazyScreen(
+  () => import('../features/backoffice/MessageTemplatesScreen'),
+);
+const BusinessProfileScreen = lazyScreen(
+  () => import('../features/backoffice/BusinessProfileScreen'),
+);
+const AdminOutletsScreen = lazyScreen(() => import('../features/backoffice/AdminOutletsScreen'));
+const OutletEditorScreen = lazyScreen(() => import('../features/backoffice/OutletEditorScreen'));
+const OutletImportScreen = lazyScreen(() => import('../features/backoffice/OutletImportScreen'));
+const ProductsScreen = lazyScreen(() => import('../features/backoffice/ProductsScreen'));
+const ProductEditorScreen = lazyScreen(() => import('../features/backoffice/ProductEditorScreen'));
+const PricingScreen = lazyScreen(() => import('../features/backoffice/PricingScreen'));
 const NotFoundScreen = lazyScreen(() => import('./NotFoundScreen'));
 const TitledTabPage = lazyScreen<TitledTabPageProps>(async () => ({
   default: (await import('./TitledPage')).TitledTabPage,
@@ -67,6 +87,12 @@ const RateVisitScreen = lazyScreen(() => import('../features/outlet/RateVisitScr
 const OutletInvoicesScreen = lazyScreen(() => import('../features/outlet/OutletInvoicesScreen'));
 const OutletOrdersScreen = lazyScreen(() => import('../features/outlet/OutletOrdersScreen'));
 const ShelfAuditScreen = lazyScreen(() => import('../features/rep/ShelfAuditScreen'));
+const NewOutletScreen = lazyScreen(() => import('../features/rep/NewOutletScreen'));
+const OutletDetailScreen = lazyScreen(() => import('../features/rep/OutletDetailScreen'));
+const CommissionStatementScreen = lazyScreen(
+  () => import('../features/rep/CommissionStatementScreen'),
+);
+const LeaderboardScreen = lazyScreen(() => import('../features/rep/LeaderboardScreen'));
 
 /** The Route tab fetches the visit screen's code while the salesman reads the route. */
 export function fetchVisitScreenAhead(): void {
@@ -120,11 +146,6 @@ function WithQueryInt({
 /** The screen of a later release, shown as a titled placeholder. */
 function later(title: string): ReactNode {
   return <PlaceholderScreen title={title} />;
-}
-
-/** A route with a path id whose screen comes later; a malformed id still shows not-found. */
-function laterWithId(path: string, title: string, name = 'id'): RouteObject {
-  return appRoute(path, <WithPathId name={name} build={() => later(title)} />);
 }
 
 function screen(Component: ComponentType): ReactNode {
@@ -181,12 +202,12 @@ export const routeTable: RouteObject[] = [
       build={() => <WithQueryInt name="visit" build={() => later('Collect payment')} />}
     />,
   ),
-  appRoute('/rep/outlets/new', later('New outlet')),
-  laterWithId('/rep/outlet/:id', 'Outlet'),
+  appRoute('/rep/outlets/new', screen(NewOutletScreen)),
+  appRoute('/rep/outlet/:id', <WithPathId build={(id) => <OutletDetailScreen outletId={id} />} />),
   appRoute('/rep/settlement', later('Day-end settlement')),
   appRoute('/rep/sync', later('Sync')),
-  appRoute('/rep/commission', later('Commission statement')),
-  appRoute('/rep/leaderboard', later('Team leaderboard')),
+  appRoute('/rep/commission', screen(CommissionStatementScreen)),
+  appRoute('/rep/leaderboard', screen(LeaderboardScreen)),
   appRoute(
     '/outlet/pay',
     <WithQueryInt name="amount" build={(amount) => <OutletPayScreen amount={amount} />} />,
@@ -227,27 +248,27 @@ export const routeTable: RouteObject[] = [
   appRoute('/admin/aging', later('Receivables aging')),
   appRoute('/admin/salesmen', later('Salesmen')),
   appRoute('/admin/visits', later('Visit log')),
-  appRoute('/admin/outlets', later('Outlets')),
-  appRoute('/admin/outlets/new', later('New outlet')),
-  appRoute('/admin/outlets/import', later('Import outlets')),
-  laterWithId('/admin/outlet/:id', 'Outlet'),
+  appRoute('/admin/outlets', screen(AdminOutletsScreen)),
+  appRoute('/admin/outlets/new', <OutletEditorScreen />),
+  appRoute('/admin/outlets/import', screen(OutletImportScreen)),
+  appRoute('/admin/outlet/:id', <WithPathId build={(id) => <OutletEditorScreen id={id} />} />),
   appRoute('/admin/ratings', later('Outlet ratings')),
   appRoute('/admin/targets', later('Monthly targets')),
   appRoute('/admin/commissions', later('Commissions')),
   appRoute('/admin/reports', later('Reports')),
-  appRoute('/admin/products', later('Products')),
-  appRoute('/admin/products/new', later('New product')),
-  laterWithId('/admin/products/:id', 'Edit product'),
-  appRoute('/admin/pricing', later('Price lists and promotions')),
-  appRoute('/admin/stock', later('Warehouse and van stock')),
-  appRoute('/admin/moves', later('Stock movements')),
-  appRoute('/admin/users', later('Staff accounts')),
-  appRoute('/admin/permissions', later('Roles and permissions')),
-  appRoute('/admin/audit', later('Audit log')),
-  appRoute('/admin/rules', later('Business rules')),
-  appRoute('/admin/templates', later('Message templates')),
+  appRoute('/admin/products', screen(ProductsScreen)),
+  appRoute('/admin/products/new', <ProductEditorScreen />),
+  appRoute('/admin/products/:id', <WithPathId build={(id) => <ProductEditorScreen id={id} />} />),
+  appRoute('/admin/pricing', screen(PricingScreen)),
+  appRoute('/admin/stock', screen(StockOverviewScreen)),
+  appRoute('/admin/moves', screen(StockMovementsScreen)),
+  appRoute('/admin/users', screen(StaffAccountsScreen)),
+  appRoute('/admin/permissions', screen(PermissionsScreen)),
+  appRoute('/admin/audit', screen(AuditLogScreen)),
+  appRoute('/admin/rules', screen(BusinessRulesScreen)),
+  appRoute('/admin/templates', screen(MessageTemplatesScreen)),
   appRoute('/admin/pages', later('Help and policy pages')),
-  appRoute('/admin/profile', later('Business profile')),
+  appRoute('/admin/profile', screen(BusinessProfileScreen)),
 ];
 
 /** The router's tree: the gate above the table, and the not-found page for any other location. */

@@ -18,10 +18,26 @@ function isMultipart(data: unknown): boolean {
   return typeof FormData !== 'undefined' && data instanceof FormData;
 }
 
-/** The body object as the client handed it: JSON text is decoded again, a multipart form is an empty map. */
-function bodyObject(data: unknown): unknown {
+/**
+ * A multipart form as a handler reads it: each part's text under its name, a file part's
+ * text being the file's content (decoded as UTF-8). The first part of a name wins. The names
+ * come from outside, so the object has no prototype.
+ */
+async function formFields(form: FormData): Promise<Record<string, string>> {
+  const parts: Array<[string, FormDataEntryValue]> = [];
+  form.forEach((value, name) => parts.push([name, value]));
+  const fields = Object.create(null) as Record<string, string>;
+  for (const [name, value] of parts) {
+    if (Object.hasOwn(fields, name)) continue;
+    fields[name] = typeof value === 'string' ? value : await value.text();
+  }
+  return fields;
+}
+
+/** The body object as the client handed it: JSON text is decoded again, a multipart form read by part. */
+async function bodyObject(data: unknown): Promise<unknown> {
   if (data === undefined || data === null) return null;
-  if (isMultipart(data)) return {};
+  if (isMultipart(data)) return formFields(data as FormData);
   if (typeof data === 'string') {
     try {
       return JSON.parse(data) as unknown;
@@ -77,11 +93,12 @@ export class DemoAdapter {
     const { path, query } = splitUri(axios.getUri(config));
     const method = (config.method ?? 'get').toUpperCase();
     try {
+      const body = await bodyObject(config.data);
       const result = this.server.handleRequest(
         method,
         path,
         query,
-        bodyObject(config.data),
+        body,
         headerText(config, 'Authorization'),
         language,
       );

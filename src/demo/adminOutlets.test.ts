@@ -101,37 +101,56 @@ describe('activation', () => {
 });
 
 describe('outlet import', () => {
-  it.each<[StoreLanguage, string, string]>([
-    ['en', 'Pine Street Market', 'Corner Pantry'],
-    ['id', 'Toko Baru Sentosa', 'Warung Maju Jaya'],
-  ])('in the %s store adds the two sample outlets every time', (language, first, second) => {
-    const { store, call } = setUp(language);
+  const file = [
+    'name,owner,phone,address,limit,terms',
+    'Hill Kiosk,Ann,0811,Hill Road 1,150000,30',
+    ',Bob,0812,Hill Road 2,0,0',
+    'Lake Shop,Cy,0813,Lake Road 3,0,7',
+    '',
+  ].join('\r\n');
+
+  it.each<StoreLanguage>(['en', 'id'])(
+    'in the %s store adds each valid row as an active outlet of the first salesman',
+    (language) => {
+      const { store, call } = setUp(language);
+      const before = store.outlets.length;
+      const highest = Math.max(...store.outlets.map((o) => o['id'] as number));
+      expect(call('POST', '/admin/outlets/import', { body: { file } }).body).toEqual({
+        created: 2,
+        errors: [{ row: 3, reason: 'The name is missing' }],
+      });
+      const added = store.outlets.slice(before);
+      const salesman = store.salesmen[0];
+      expect(added).toEqual([
+        expect.objectContaining({
+          id: highest + 1,
+          code: `OUT-${String(highest + 1).padStart(3, '0')}`,
+          name: 'Hill Kiosk',
+          owner: 'Ann',
+          phone: '0811',
+          address: 'Hill Road 1',
+          area: salesman['area'],
+          salesman_id: salesman['id'],
+          price_list_id: store.priceLists[0]['id'],
+          visit_day: 2,
+          credit_limit: 150000,
+          terms_days: 30,
+          status: 'active',
+          is_blocked: false,
+          is_new: false,
+        }),
+        expect.objectContaining({ name: 'Lake Shop', credit_limit: 0, terms_days: 7 }),
+      ]);
+      expect(lastAudit(store)).toMatchObject({ action: 'outlet.import', reference: '2' });
+    },
+  );
+
+  it('adds nothing from an upload without a file', () => {
+    const { store, call } = setUp();
     const before = store.outlets.length;
-    const highest = Math.max(...store.outlets.map((o) => o['id'] as number));
-    // A multipart upload reaches the handler as an empty map.
-    expect(call('POST', '/admin/outlets/import', { body: {} }).body).toEqual({
-      created: 2,
-      errors: [],
-    });
-    call('POST', '/admin/outlets/import', { body: {} });
-    const added = store.outlets.slice(before);
-    expect(added.map((o) => o['name'])).toEqual([first, second, first, second]);
-    expect(added.map((o) => o['id'])).toEqual([1, 2, 3, 4].map((n) => highest + n));
-    expect(added[0]['code']).toBe(`OUT-${String(highest + 1).padStart(3, '0')}`);
-    const salesman = store.salesmen[0];
-    expect(added[1]).toMatchObject({
-      owner: store.profile.ownerNames[0],
-      phone: store.profile.companyPhone,
-      address: `${store.profile.streets[0]} No. 7, ${String(salesman['area'])}`,
-      salesman_id: salesman['id'],
-      visit_day: 2,
-      status: 'active',
-      is_new: false,
-      x: 190,
-      y: 120,
-    });
-    const audits = store.auditLog.filter((e) => e['action'] === 'outlet.import');
-    expect(audits.map((e) => e['reference'])).toEqual(['2', '2']);
+    const answer = call('POST', '/admin/outlets/import', { body: {} });
+    expect(answer.body).toMatchObject({ created: 0, errors: [{ row: 1 }] });
+    expect(store.outlets).toHaveLength(before);
   });
 });
 

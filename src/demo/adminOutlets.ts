@@ -2,6 +2,7 @@ import { addUser } from './accounts';
 import { commissionFor } from './commissions';
 import { creditCheck } from './credit';
 import type { HandlerMap } from './handlers';
+import { readOutletFile } from './outletImport';
 import { doubleField, intField, textField, type Json, type JsonRecord } from './json';
 import {
   outletRecord,
@@ -20,12 +21,6 @@ import { visitDayOf } from './visits';
 export const OUTLET_LIST_LIMIT = 500;
 /** How many visits the visit log answers by default. */
 export const VISIT_LOG_LIMIT = 200;
-
-/** Names of the two sample outlets that every import adds, by store language. */
-const IMPORT_SAMPLES: Readonly<Record<'id' | 'en', readonly [string, string]>> = {
-  id: ['Toko Baru Sentosa', 'Warung Maju Jaya'],
-  en: ['Pine Street Market', 'Corner Pantry'],
-};
 
 function firstSalesman(store: DemoStore): JsonRecord {
   const salesman = store.salesmen[0];
@@ -90,34 +85,39 @@ function activateOutlet(store: DemoStore, req: DemoRequest): JsonRecord {
   return publicOutlet(outlet);
 }
 
-/** The demonstration import: the upload is not read; two fixed sample outlets are added. */
+/**
+ * The outlet import: each valid row of the uploaded file becomes an active
+ * outlet of the first salesman (in his area) on the first price list, visited
+ * on Tuesdays, with the row's limit and terms. A refused row adds nothing and
+ * is answered as one entry of `errors`.
+ */
 function importOutlets(store: DemoStore, req: DemoRequest): JsonRecord {
+  const file = readOutletFile(req.bodyMap().text('file'));
   const salesman = firstSalesman(store);
-  const profile = store.profile;
   const area = textField(salesman, 'area');
-  const names = IMPORT_SAMPLES[store.language];
-  names.forEach((name, j) => {
+  file.outlets.forEach((row, j) => {
     store.outlets.push(
       outletRecord({
         id: store.nextRecordId('outlet'),
-        name,
-        owner: profile.ownerNames[0] ?? '',
-        phone: profile.companyPhone,
+        name: row.name,
+        owner: row.owner,
+        phone: row.phone,
         outletType: '',
-        address: `${profile.streets[0] ?? ''} No. 7, ${area}`,
+        address: row.address,
         area,
         salesmanId: intField(salesman, 'id'),
         userId: null,
         visitDay: 2,
         seq: 9,
         priceListId: firstPriceListId(store) as number,
-        creditLimit: 0,
-        termsDays: 0,
+        creditLimit: row.limit,
+        termsDays: row.terms,
         status: 'active',
         isBlocked: false,
         storeCredit: 0,
-        x: 150.0 + 40 * j,
-        y: 120.0,
+        // Side by side on the map, six to a line, within the map's area.
+        x: 150.0 + 40 * (j % 6),
+        y: 120.0 + 30 * (Math.floor(j / 6) % 6),
         isNew: false,
         note: '',
         parLevels: {},
@@ -125,8 +125,11 @@ function importOutlets(store: DemoStore, req: DemoRequest): JsonRecord {
       }),
     );
   });
-  store.recordAudit(req.callerUsername, 'outlet.import', String(names.length));
-  return { created: names.length, errors: [] };
+  store.recordAudit(req.callerUsername, 'outlet.import', String(file.outlets.length));
+  return {
+    created: file.outlets.length,
+    errors: file.errors.map((error) => ({ row: error.row, reason: error.reason })),
+  };
 }
 
 type FieldKind = 'text' | 'int' | 'money' | 'real' | 'flag' | 'salesman' | 'priceList';

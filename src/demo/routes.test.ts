@@ -261,7 +261,7 @@ describe('server entry', () => {
     expect(await callerOf('Bearer demo.1.a', path)).toBe(expected);
   });
 
-  it('hands a multipart upload to its handler as an empty map', async () => {
+  it('hands a multipart upload to its handler as the text of each part', async () => {
     const seen: unknown[] = [];
     const adapter = probeAdapter(
       new Map<string, Handler>([
@@ -270,9 +270,10 @@ describe('server entry', () => {
     );
     const client = await clientFor(adapter, 'admin');
     const form = new FormData();
-    form.append('file', new Blob(['name,owner\n'], { type: 'text/csv' }), 'outlets.csv');
+    form.append('file', new Blob(['\uFEFFname,café\n'], { type: 'text/csv' }), 'outlets.csv');
+    form.append('note', 'plain');
     await client.post('/admin/outlets/import', form);
-    expect(seen).toEqual([{}]);
+    expect(seen).toEqual([{ file: 'name,café\n', note: 'plain' }]);
   });
 
   it('matches a method given in lower case', async () => {

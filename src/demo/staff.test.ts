@@ -34,10 +34,10 @@ describe('staff accounts', () => {
     }
   });
 
-  it('creates an account with a trimmed lower-case username that signs in with it', () => {
+  it('creates an account with a trimmed lower-case username that signs in with its password', () => {
     const { store, call } = setUp();
     const answer = call('POST', '/admin/users', {
-      body: { username: '  Nina.Ops ', name: 'Nina', role: 'supervisor' },
+      body: { username: '  Nina.Ops ', name: 'Nina', role: 'supervisor', password: 'north-42' },
     });
     expect(record(answer)).toEqual({
       id: expect.any(Number) as number,
@@ -54,10 +54,13 @@ describe('staff accounts', () => {
       action: 'user.create',
       reference: 'nina.ops',
     });
-    expect(login(call, 'nina.ops', 'nina.ops')).toBe(200);
-    expect(call('POST', '/admin/users', { body: { username: 'NINA.OPS', role: 'admin' } })).toEqual(
-      { status: 409, body: 'Username already taken' },
-    );
+    expect(login(call, 'nina.ops', 'north-42')).toBe(200);
+    expect(login(call, 'nina.ops', 'nina.ops')).toBe(401);
+    expect(
+      call('POST', '/admin/users', {
+        body: { username: 'NINA.OPS', role: 'admin', password: 'north-42' },
+      }),
+    ).toEqual({ status: 409, body: 'Username already taken' });
   });
 
   it('keeps a given password only as a hash', () => {
@@ -74,6 +77,16 @@ describe('staff accounts', () => {
     [{ username: 'x1', role: 'manager' }, 422, 'Unknown role'],
     [{ username: 'x2' }, 422, 'Unknown role'],
     [{ username: 'x3', role: 'admin', is_active: 'no' }, 422, 'is_active must be true or false'],
+    [{ username: 'x4', role: 'admin' }, 422, 'At least 6 characters'],
+    [{ username: 'x5', role: 'admin', password: '' }, 422, 'At least 6 characters'],
+    [{ username: 'x6', role: 'admin', password: 'abcde' }, 422, 'At least 6 characters'],
+    [{ username: 'x7', role: 'admin', password: '  abcde  ' }, 422, 'At least 6 characters'],
+    [{ username: 'x8', role: 'admin', password: 123456 }, 422, 'At least 6 characters'],
+    [
+      { username: ' Nina.Ops', role: 'admin', password: 'NINA.OPS ' },
+      422,
+      'The password must differ from the username',
+    ],
   ])('refuses %j', (body, status, message) => {
     const { store, call } = setUp();
     const before = store.users.length;
@@ -102,7 +115,9 @@ describe('staff accounts', () => {
     const user = store.findUserById(SUPERVISOR) as JsonRecord;
     const hash = user['password'];
     call('PUT', `/admin/users/${SUPERVISOR}`, { body: { password: '' } });
+    call('PUT', `/admin/users/${SUPERVISOR}`, { body: { password: null } });
     expect(user['password']).toBe(hash);
+    expect(login(call, 'supervisor', 'supervisor')).toBe(200);
     call('PUT', `/admin/users/${SUPERVISOR}`, { body: { password: 'fresh-one', is_active: true } });
     expect(login(call, 'supervisor', 'fresh-one')).toBe(200);
     expect(login(call, 'supervisor', 'supervisor')).toBe(401);
@@ -111,6 +126,8 @@ describe('staff accounts', () => {
   it.each<[number, JsonRecord, number, string]>([
     [999, {}, 404, 'User not found'],
     [WAREHOUSE, { is_active: 'true' }, 422, 'is_active must be true or false'],
+    [WAREHOUSE, { name: 'W', password: 'abcde' }, 422, 'At least 6 characters'],
+    [WAREHOUSE, { password: '     x' }, 422, 'At least 6 characters'],
   ])('refuses the edit of user %i with %j', (id, body, status, message) => {
     const { store, call } = setUp();
     const before = structuredClone(store.users);

@@ -25,10 +25,33 @@ function usernameOf(body: BodyMap): string {
   return body.text('username', 'null').trim().toLowerCase();
 }
 
+/** The shortest password an administrator may give an account, counted without outer blanks. */
+export const MIN_STAFF_PASSWORD_LENGTH = 6;
+
 /** A non-empty text password, or null when the body has none. */
 function givenPassword(body: BodyMap): string | null {
   const password = body.raw('password');
   return typeof password === 'string' && password !== '' ? password : null;
+}
+
+/** Refuses a password that is too short; a blank-only one is as short as no password. */
+function requireLongEnough(store: DemoStore, password: string | null): string {
+  if (password === null || password.trim().length < MIN_STAFF_PASSWORD_LENGTH) {
+    store.raiseError(422, 'At least 6 characters');
+  }
+  return password;
+}
+
+/**
+ * The password of a new account: required, long enough and not the username, which anyone
+ * who sees the account list could otherwise sign in with.
+ */
+function newAccountPassword(store: DemoStore, body: BodyMap, username: string): string {
+  const password = requireLongEnough(store, givenPassword(body));
+  if (password.trim().toLowerCase() === username) {
+    store.raiseError(422, 'The password must differ from the username');
+  }
+  return password;
 }
 
 function requireFlag(store: DemoStore, body: BodyMap, key: string): boolean | null {
@@ -50,25 +73,30 @@ function createUser(store: DemoStore, req: DemoRequest): JsonRecord {
   const role = body.text('role', '');
   if (!(ROLES as readonly string[]).includes(role)) store.raiseError(422, 'Unknown role');
   const isActive = requireFlag(store, body, 'is_active') ?? true;
+  const password = newAccountPassword(store, body, username);
   const user = addUser(store, {
     username,
     name: body.textOrNull('name'),
     role,
     email: body.text('email'),
     phone: body.text('phone'),
-    passwordHash: hashPassword(givenPassword(body) ?? username),
+    passwordHash: hashPassword(password),
     isActive,
   });
   store.recordAudit(req.callerUsername, 'user.create', username);
   return publicUser(user);
 }
 
-/** Edits an account; a key the body leaves out keeps its stored value. */
+/**
+ * Edits an account; a key the body leaves out keeps its stored value, and so does the password
+ * when the body gives none (or an empty one).
+ */
 function updateUser(store: DemoStore, req: DemoRequest): JsonRecord {
   const user = store.requireById(store.users, req.pathInt('user_id'), 'User');
   const body = req.bodyMap();
   const isActive = requireFlag(store, body, 'is_active');
-  const password = givenPassword(body);
+  const given = givenPassword(body);
+  const password = given === null ? null : requireLongEnough(store, given);
   for (const key of ['name', 'email', 'phone'] as const) {
     if (body.given(key)) user[key] = body.text(key);
   }

@@ -111,6 +111,28 @@ describe('required checks', () => {
     expect(outcome.values.text('text')).toBe('two  words');
   });
 
+  it.each([
+    [
+      'a required field left empty is named before the check runs',
+      { subject: '' },
+      'Subject is required',
+    ],
+    [
+      'the check sees the trimmed text and its message keeps the form',
+      { subject: ' ab ', text: 'x' },
+      'Too short: 2',
+    ],
+    ['a passing check lets the values through', { subject: ' abc ', text: 'x' }, null],
+  ])('form check: %s', (_name, texts, message) => {
+    const validate = (form: FormValues) => {
+      const subject = form.text('subject');
+      return subject.length < 3 ? `Too short: ${subject.length}` : null;
+    };
+    const outcome = submitForm(fields, new Map(Object.entries(texts)), validate);
+    if (message === null) expect('values' in outcome && outcome.values.text('subject')).toBe('abc');
+    else expect(outcome).toEqual({ error: message });
+  });
+
   it('translates the message', () => {
     setAppLanguageValues('id');
     const outcome = submitForm([{ key: 'a', label: 'Subjek', required: true }], new Map());
@@ -167,6 +189,26 @@ describe('showFormDialog', () => {
     expect(form?.text('subject')).toBe('Van door');
     expect(form?.intValue('qty')).toBe(12);
     expect(form?.text('on')).toBe('1');
+  });
+
+  it("stays open with the form's own message until the check passes", async () => {
+    renderHost();
+    const result = showFormDialog(
+      'New account',
+      [{ key: 'pw', label: 'Password', kind: 'password' }],
+      {
+        validate: (form) => (form.text('pw').length < 6 ? 'At least 6 characters' : null),
+      },
+    );
+    const dialog = await screen.findByRole('dialog');
+    await userEvent.type(within(dialog).getByLabelText('Password'), '  abcde  ');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
+    expect(within(dialog).getByTestId('form-dialog-error').textContent).toBe(
+      'At least 6 characters',
+    );
+    await userEvent.type(within(dialog).getByLabelText('Password'), 'f');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
+    expect((await result)?.text('pw')).toBe('abcde  f');
   });
 
   it('gives nothing back on Cancel and shows the given save label and intro', async () => {

@@ -114,23 +114,31 @@ export function initialFieldText(field: FormFieldSpec): string {
 }
 
 /**
+ * A form's own check of the values it would return (already trimmed): the message to show,
+ * already translated, or null to let the dialog close.
+ */
+export type FormValidator = (values: FormValues) => string | null;
+
+/**
  * Checks the required fields in order and builds the result. The message names the first
- * required field left empty (blanks count as empty); otherwise the values come back trimmed.
+ * required field left empty (blanks count as empty); otherwise the values come back trimmed,
+ * unless the form's own check, run on those trimmed values, gives a message.
  */
 export function submitForm(
   fields: readonly FormFieldSpec[],
   texts: ReadonlyMap<string, string>,
+  validate?: FormValidator,
 ): { readonly values: FormValues } | { readonly error: string } {
   for (const field of fields) {
     if (field.required && (texts.get(field.key) ?? '').trim() === '') {
       return { error: tr('{field} is required', { field: field.label }) };
     }
   }
-  return {
-    values: new FormValues(
-      fields.map((field) => [field.key, (texts.get(field.key) ?? '').trim()] as const),
-    ),
-  };
+  const values = new FormValues(
+    fields.map((field) => [field.key, (texts.get(field.key) ?? '').trim()] as const),
+  );
+  const problem = validate?.(values) ?? null;
+  return problem === null ? { values } : { error: problem };
 }
 
 interface FormDialogProps {
@@ -139,6 +147,7 @@ interface FormDialogProps {
   readonly fields: readonly FormFieldSpec[];
   readonly saveLabel: string;
   readonly intro?: string;
+  readonly validate?: FormValidator;
 }
 
 function FieldInput({
@@ -215,7 +224,7 @@ function FieldInput({
   );
 }
 
-function FormDialog({ controls, title, fields, saveLabel, intro }: FormDialogProps) {
+function FormDialog({ controls, title, fields, saveLabel, intro, validate }: FormDialogProps) {
   const [texts, setTexts] = useState<ReadonlyMap<string, string>>(
     () => new Map(fields.map((field) => [field.key, initialFieldText(field)])),
   );
@@ -223,7 +232,7 @@ function FormDialog({ controls, title, fields, saveLabel, intro }: FormDialogPro
 
   const save = (event?: FormEvent) => {
     event?.preventDefault();
-    const outcome = submitForm(fields, texts);
+    const outcome = submitForm(fields, texts, validate);
     if ('error' in outcome) setError(outcome.error);
     else controls.close(outcome.values);
   };
@@ -276,12 +285,15 @@ export interface FormDialogOptions {
   readonly saveLabel?: string;
   /** An explanatory text above the fields, already translated. */
   readonly intro?: string;
+  /** The form's own check, run after the required fields pass; a message keeps the dialog open. */
+  readonly validate?: FormValidator;
 }
 
 /**
  * The generic edit dialog: one input per field in list order, "Cancel" and the save button.
- * Saving checks only that the required fields are filled; formats are the caller's and the
- * service's business. The values, or null when the dialog was cancelled or dismissed.
+ * Saving checks that the required fields are filled, then the form's own check when one is
+ * given; other formats are the service's business. The values, or null when the dialog was
+ * cancelled or dismissed.
  */
 export function showFormDialog(
   title: string,
@@ -296,6 +308,7 @@ export function showFormDialog(
       fields={fields}
       saveLabel={saveLabel}
       intro={options.intro}
+      validate={options.validate}
     />
   ));
 }

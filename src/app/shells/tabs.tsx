@@ -29,7 +29,7 @@ import ApprovalOutlinedIcon from '@mui/icons-material/ApprovalOutlined';
 import AppsIcon from '@mui/icons-material/Apps';
 import AppsOutlinedIcon from '@mui/icons-material/AppsOutlined';
 import { tr } from '../../core/i18n/lang';
-import { lazyScreen, preloadElement } from '../lazyScreen';
+import { lazyScreen, preloadElement, type LazyScreen } from '../lazyScreen';
 
 const AccountScreen = lazyScreen(() => import('../../features/account/AccountScreen'));
 const OutletHomeScreen = lazyScreen(() => import('../../features/outlet/OutletHomeScreen'));
@@ -47,6 +47,13 @@ const MoreMenuGroups = lazyScreen(() => import('../../features/backoffice/MoreMe
 const RouteScreen = lazyScreen(() => import('../../features/rep/RouteScreen'));
 const DashboardScreen = lazyScreen(() => import('../../features/backoffice/DashboardScreen'));
 const FieldMonitorScreen = lazyScreen(() => import('../../features/backoffice/FieldMonitorScreen'));
+const RepOutletsScreen = lazyScreen(() => import('../../features/rep/RepOutletsScreen'));
+const RepTargetsCard = lazyScreen(async () => ({
+  default: (await import('../../features/rep/RepMeScreen')).RepTargetsCard,
+}));
+const RepWorkMenu = lazyScreen(async () => ({
+  default: (await import('../../features/rep/RepMeScreen')).RepWorkMenu,
+}));
 const PlaceholderBody = lazyScreen(async () => ({
   default: (await import('../PlaceholderScreen')).PlaceholderBody,
 }));
@@ -71,19 +78,8 @@ interface TabRow {
   readonly icon: Icon;
   readonly selectedIcon: Icon;
   readonly page?: () => ReactNode;
-}
-
-/**
- * A personal tab whose own screen comes later: the account page (who is signed in, the account
- * screens, sign-out), with the later part marked as a placeholder above its menu.
- */
-function accountTab(label: string): TabRow {
-  return {
-    label,
-    icon: label === 'More' ? AppsOutlinedIcon : PersonOutlinedIcon,
-    selectedIcon: label === 'More' ? AppsIcon : PersonIcon,
-    page: () => <AccountScreen extra={[<PlaceholderBody key="later" title={label} />]} />,
-  };
+  /** Screens that the page shows inside props other than its children, loaded ahead too. */
+  readonly alsoLoads?: readonly LazyScreen<object>[];
 }
 
 function tab(row: TabRow, badge = 0): ShellTab {
@@ -95,7 +91,10 @@ function tab(row: TabRow, badge = 0): ShellTab {
     selectedIcon: row.selectedIcon,
     page,
     badge,
-    preload: () => void preloadElement(page()),
+    preload: () => {
+      void preloadElement(page());
+      for (const screen of row.alsoLoads ?? []) void screen.preload().catch(() => undefined);
+    },
   };
 }
 
@@ -107,9 +106,26 @@ export function salesmanTabs(): ShellTab[] {
       selectedIcon: RouteIcon,
       page: () => <RouteScreen />,
     }),
-    tab({ label: 'Outlets', icon: StorefrontOutlinedIcon, selectedIcon: StorefrontIcon }),
+    tab({
+      label: 'Outlets',
+      icon: StorefrontOutlinedIcon,
+      selectedIcon: StorefrontIcon,
+      page: () => <RepOutletsScreen />,
+    }),
     tab({ label: 'Van', icon: LocalShippingOutlinedIcon, selectedIcon: LocalShippingIcon }),
-    tab(accountTab('Me')),
+    tab({
+      label: 'Me',
+      icon: PersonOutlinedIcon,
+      selectedIcon: PersonIcon,
+      // The salesman's account page: his targets on top and his work links.
+      alsoLoads: [RepTargetsCard, RepWorkMenu],
+      page: () => (
+        <AccountScreen
+          extra={[<RepTargetsCard key="targets" />]}
+          work={[<RepWorkMenu key="work" />]}
+        />
+      ),
+    }),
   ];
 }
 

@@ -1,9 +1,16 @@
-import type { AuditEntry, MessageTemplate } from '../records/admin';
+import type {
+  AuditEntry,
+  BusinessRules,
+  MessageTemplate,
+  PermissionMatrix,
+} from '../records/admin';
 import type {
   Outlet,
   OutletAccountSummary,
   OutletDetail,
   StockMove,
+  StockOverviewRow,
+  User,
   VanStock,
   Visit,
 } from '../records/outlet';
@@ -73,6 +80,13 @@ export function adminVisitsQuery() {
   return droppedDataQuery(['adminVisits'], (): Promise<Visit[]> => adminRepository().fetchVisits());
 }
 
+/** Per product, the pieces in the warehouse and on each van. */
+export function adminStockQuery() {
+  return droppedDataQuery(['adminStock'], (): Promise<StockOverviewRow[]> =>
+    adminRepository().fetchStock(),
+  );
+}
+
 export function stockMovesQuery() {
   return droppedDataQuery(['stockMoves'], (): Promise<StockMove[]> =>
     adminRepository().fetchStockMoves(),
@@ -82,6 +96,24 @@ export function stockMovesQuery() {
 export function auditLogQuery() {
   return droppedDataQuery(['auditLog'], (): Promise<AuditEntry[]> =>
     adminRepository().fetchAuditLog(),
+  );
+}
+
+/** Every account of the system, in the service's order. */
+export function adminUsersQuery() {
+  return droppedDataQuery(['adminUsers'], (): Promise<User[]> => adminRepository().fetchUsers());
+}
+
+/** The back-office sections the supervisor and warehouse roles hold. */
+export function permissionMatrixQuery() {
+  return droppedDataQuery(['permissionMatrix'], (): Promise<PermissionMatrix> =>
+    adminRepository().fetchPermissions(),
+  );
+}
+
+export function businessRulesQuery() {
+  return droppedDataQuery(['businessRules'], (): Promise<BusinessRules> =>
+    contentRepository().fetchBusinessRules(),
   );
 }
 

@@ -20,8 +20,12 @@ export class CatalogueRepository {
     return readList(await this.client.get('/categories'), categoryFromJson);
   }
 
-  async fetchProducts(): Promise<Product[]> {
-    return readList(await this.client.get('/products'), productFromJson);
+  /** The active products by name; with `includeInactive`, every product. */
+  async fetchProducts(options: { readonly includeInactive?: boolean } = {}): Promise<Product[]> {
+    const answer = options.includeInactive
+      ? await this.client.get('/products', { active_only: 'false' })
+      : await this.client.get('/products');
+    return readList(answer, productFromJson);
   }
 
   async fetchPriceLists(): Promise<PriceList[]> {

@@ -36,10 +36,16 @@ describe('repositories against the demo backend', () => {
   it('imports outlets through the multipart upload', async () => {
     const admin = new AdminRepository(await signedIn('admin', 'admin'));
     const before = (await admin.fetchOutlets()).length;
-    const result = await admin.importOutletsCsv('name,owner,phone,address,limit,terms\n');
-    expect(result.errorCount).toBe(0);
-    expect(result.createdCount).toBeGreaterThan(0);
-    expect((await admin.fetchOutlets()).length).toBe(before + result.createdCount);
+    const result = await admin.importOutletsCsv(
+      'name,owner,phone,address,limit,terms\r\n"Kiosk, East",Ann,0811,Road 1,1000,7\r\n,Bob,0812,Road 2,0,0\r\n',
+    );
+    expect(result).toEqual({ createdCount: 1, errorCount: 1 });
+    const outlets = await admin.fetchOutlets();
+    expect(outlets.length).toBe(before + 1);
+    expect(outlets.find((o) => o.name === 'Kiosk, East')).toMatchObject({
+      creditLimit: 1000,
+      termsDays: 7,
+    });
   });
 
   it('reads the salesman’s day', async () => {

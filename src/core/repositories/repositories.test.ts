@@ -454,6 +454,13 @@ const requests: [string, (r: Repositories) => Promise<unknown>, string, string, 
   // The catalogue
   ['categories', (r) => r.catalogue.fetchCategories(), 'GET', '/categories', undefined],
   ['products', (r) => r.catalogue.fetchProducts(), 'GET', '/products', undefined],
+  [
+    'every product',
+    (r) => r.catalogue.fetchProducts({ includeInactive: true }),
+    'GET',
+    '/products?active_only=false',
+    undefined,
+  ],
   ['price lists', (r) => r.catalogue.fetchPriceLists(), 'GET', '/price-lists', undefined],
   ['active promotions', (r) => r.catalogue.getPromotions(), 'GET', '/promotions', undefined],
   [

@@ -87,7 +87,10 @@ export function AccountScreen({ work = [], extra = [] }: AccountScreenProps) {
         <LanguagePill />
       </Card>
       {extra.map((view, index) => (
-        <Box key={index}>{view}</Box>
+        // A view that draws nothing for now (data still loading) takes no space either.
+        <Box key={index} sx={{ '&:empty': { display: 'none' } }}>
+          {view}
+        </Box>
       ))}
       {work.length > 0 && (
         <Box>

@@ -206,7 +206,14 @@ function Header({ name }: { readonly name: string }) {
           <ToggleButton
             key={days}
             value={days}
-            sx={{ px: 1.25, py: 0.5, fontWeight: 700, textTransform: 'none', minWidth: 44 }}
+            sx={{
+              px: 1.25,
+              py: 0.5,
+              minWidth: 44,
+              fontWeight: 700,
+              textTransform: 'none',
+              color: 'text.secondary',
+            }}
           >
             {`${days}d`}
           </ToggleButton>

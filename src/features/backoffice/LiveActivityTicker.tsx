@@ -60,7 +60,7 @@ export function LiveActivityTicker({ entries }: LiveActivityTickerProps) {
 
   if (entry === null) return null;
   const tint = alpha(theme.palette.primary.main, 0.07);
-  const liveColor = legibleOn(theme, green[700], 0.07, theme.palette.primary.main);
+  const liveColor = legibleOn(theme, green[700], 0.07, theme.palette.primary.main, 'page');
   const line = {
     fontSize: 14,
     lineHeight: '20px',
@@ -111,6 +111,7 @@ export function LiveActivityTicker({ entries }: LiveActivityTickerProps) {
           key={entry.id}
           component="span"
           data-testid="ticker-entry"
+          data-entry-id={entry.id}
           sx={{
             ...line,
             display: 'block',
