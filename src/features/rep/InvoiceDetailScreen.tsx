@@ -21,8 +21,8 @@ import {
 import { salesmanNames } from '../../core/providers/salesmanNames';
 import { outletsById, type Outlet } from '../../core/records/outlet';
 import { invoiceFromJson, outstanding, type Invoice } from '../../core/records/sales';
-import { raiseRefreshTick } from '../../core/state/appStore';
 import { adminRepository } from '../../core/repositories/admin';
+import { raiseRefreshTick } from '../../core/state/appStore';
 import { businessProfileFromJson } from '../../core/state/profile';
 import { currentUserAtom } from '../../core/state/session';
 import { useBusinessProfile } from '../../app/appState';

@@ -387,7 +387,8 @@ function ReviewBody({ cart, catalogue, outlet, offline }: ReviewBodyProps) {
 export function BasketReviewScreen() {
   // The basket is read once: what this screen prices, shows and sends is that snapshot, which
   // stays shown under the confirmation after a submission has emptied the basket.
-  const [snapshot] = useState(useAtomValue(cartAtom));
+  const cart = useAtomValue(cartAtom);
+  const [snapshot] = useState(cart);
   const offline = useAtomValue(offlineModeAtom);
   const catalogue = useCatalogueResult().data ?? emptyCatalogue;
   const outlet = useBasketOutlet(snapshot);

@@ -55,7 +55,7 @@ import {
   useBasketVanStock,
   useCatalogueResult,
 } from './basketData';
-import { productForCode, shownProducts, tileSpec, type TileContext } from './basketRules';
+import { productForCode, shownProducts, tileView, type TileContext } from './basketRules';
 
 function BarcodeDialog({
   samples,
@@ -361,21 +361,21 @@ function BasketBody({ cart, catalogue, outlet }: BasketBodyProps) {
         <Stack spacing={1} sx={{ px: 2, pb: 2, flex: 1 }}>
           {products.map((product) => {
             const quantity = quantityOf(cart, product.id);
-            const spec = tileSpec(product, quantity, context);
+            const shown = tileView(product, quantity, context);
             return (
               <ProductTile
                 key={product.id}
                 product={product}
                 quantity={quantity}
                 onChanged={(pieces) => cartController().setQuantity(product.id, pieces)}
-                unitPrice={spec.unitPrice}
-                stock={spec.stock}
+                unitPrice={shown.unitPrice}
+                stock={shown.stock}
                 category={categoryById(catalogue, product.categoryId)}
-                promotion={spec.promotion}
+                promotion={shown.promotion}
                 extra={
-                  spec.extra === null ? null : spec.extra.kind === 'van' ? (
+                  shown.extra === null ? null : shown.extra.kind === 'van' ? (
                     <Typography variant="body2" color="text.secondary" sx={{ fontSize: 12.5 }}>
-                      {tr('In the van now: {n}', { n: spec.extra.pieces })}
+                      {tr('In the van now: {n}', { n: shown.extra.pieces })}
                     </Typography>
                   ) : (
                     <ReasonPicker cart={cart} productId={product.id} />

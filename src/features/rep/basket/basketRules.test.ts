@@ -12,7 +12,7 @@ import {
   productForCode,
   promotionText,
   shownProducts,
-  tileSpec,
+  tileView,
   tilePromotion,
   type ProductFilter,
 } from './basketRules';
@@ -132,7 +132,7 @@ describe('what a tile shows in each mode', () => {
     vanStock,
   });
 
-  it.each<[CartMode, number, ReturnType<typeof tileSpec>]>([
+  it.each<[CartMode, number, ReturnType<typeof tileView>]>([
     ['sale', 0, { unitPrice: 961, stock: 48, promotion: '8% off from 80 pcs', extra: null }],
     ['order', 0, { unitPrice: 961, stock: null, promotion: '8% off from 80 pcs', extra: null }],
     [
@@ -149,16 +149,16 @@ describe('what a tile shows in each mode', () => {
     ['ret', 2, { unitPrice: 961, stock: null, promotion: null, extra: { kind: 'reason' } }],
   ])('%s with %i pieces', (mode, quantity, expected) => {
     setAppLanguageValues('en');
-    expect(tileSpec(water, quantity, context(mode))).toEqual(expected);
+    expect(tileView(water, quantity, context(mode))).toEqual(expected);
   });
 
   it('shows no stock and no van line until the van stock is loaded', () => {
-    expect(tileSpec(water, 0, context('sale', null)).stock).toBeNull();
-    expect(tileSpec(water, 0, context('load', null)).extra).toBeNull();
+    expect(tileView(water, 0, context('sale', null)).stock).toBeNull();
+    expect(tileView(water, 0, context('load', null)).extra).toBeNull();
   });
 
   it('counts a product that is not on the van as 0 pieces', () => {
-    expect(tileSpec(tea, 0, context('sale')).stock).toBe(0);
+    expect(tileView(tea, 0, context('sale')).stock).toBe(0);
   });
 });
 

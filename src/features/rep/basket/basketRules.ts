@@ -70,7 +70,7 @@ export function promotionText(promo: Promotion): string {
 }
 
 /** What a tile shows beside the product and its stepper. */
-export interface TileSpec {
+export interface TileView {
   readonly unitPrice: number;
   /** Caps the stepper and shows the stock badge; none where the mode does not limit. */
   readonly stock: number | null;
@@ -92,14 +92,14 @@ export interface TileContext {
 }
 
 /** A tile's price, stock, promotion and extra line for the basket's mode. */
-export function tileSpec(product: Product, quantity: number, context: TileContext): TileSpec {
+export function tileView(product: Product, quantity: number, context: TileContext): TileView {
   const { mode, vanStock } = context;
   const listPrice = priceAfterListDiscount(product, context.priceList);
   const promo =
     mode === 'sale' || mode === 'order' || mode === 'outletOrder'
       ? tilePromotion(context.catalogue, product.id, context.priceListId)
       : null;
-  let extra: TileSpec['extra'] = null;
+  let extra: TileView['extra'] = null;
   if (mode === 'load' && vanStock !== null) {
     extra = { kind: 'van', pieces: vanQuantityOf(vanStock, product.id) };
   } else if (mode === 'ret' && quantity > 0) {
