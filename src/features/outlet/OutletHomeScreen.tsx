@@ -183,6 +183,7 @@ function ActionRow() {
             flex: '1 1 0',
             minWidth: 0,
             flexDirection: 'column',
+            justifyContent: 'flex-start',
             gap: 0.75,
             py: 1.25,
             px: 0.5,
