@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setAppLanguageValues } from '../../core/i18n/lang';
+import { adminInvoicesQuery } from '../../core/providers/data';
 import { outletFromJson } from '../../core/records/outlet';
 import { invoiceFromJson } from '../../core/records/sales';
 import { AdminRepository, adminRepository } from '../../core/repositories/admin';
@@ -130,6 +131,13 @@ describe('the invoice detail', () => {
     ) {
       const list = await real.call(this);
       return list.map((entry) => (entry.id === unpaid.id ? { ...entry, kind: 'pre' } : entry));
+    });
+    // The home's dashboard may be loading the list already: that load is dropped, and the
+    // list is read again through the stand-in.
+    const { queryKey } = adminInvoicesQuery();
+    await act(async () => {
+      await app.ctx.queryClient.cancelQueries({ queryKey });
+      await app.ctx.queryClient.invalidateQueries({ queryKey });
     });
     await openPath(app, `/admin/invoice/${unpaid.id}`);
     await screen.findByTestId('invoice-receipt', {}, timeout);
