@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setAppLanguageValues } from '../../core/i18n/lang';
-import { adminInvoicesQuery } from '../../core/providers/data';
 import { outletFromJson } from '../../core/records/outlet';
 import { invoiceFromJson } from '../../core/records/sales';
 import { AdminRepository, adminRepository } from '../../core/repositories/admin';
 import { OutletRepository } from '../../core/repositories/outlet';
 import { RepRepository } from '../../core/repositories/rep';
+import { appContext, DATA_QUERY_PREFIX } from '../../core/state/appStore';
 import { disposeAppRouter } from '../../app/navigation';
 import { closeTopDialog } from '../../views/dialogHost';
 import { messageBar, openPath, startSignedIn, timeout } from './repTesting';
@@ -119,7 +119,7 @@ describe('the invoice detail', () => {
   });
 
   it('shows a pre-order invoice with both chips, and voids it after the question', async () => {
-    const app = await startSignedIn('admin', '/home');
+    const app = await startSignedIn('admin', '/admin/orders');
     const unpaid = (await adminRepository().fetchInvoices()).find(
       (entry) => entry.status === 'unpaid',
     );
@@ -132,16 +132,11 @@ describe('the invoice detail', () => {
       const list = await real.call(this);
       return list.map((entry) => (entry.id === unpaid.id ? { ...entry, kind: 'pre' } : entry));
     });
-    // The home's dashboard may be loading the list already: that load is dropped, and the
-    // list is read again through the stand-in.
-    const { queryKey } = adminInvoicesQuery();
-    await act(async () => {
-      await app.ctx.queryClient.cancelQueries({ queryKey });
-      await app.ctx.queryClient.invalidateQueries({ queryKey });
-    });
+    // A list another screen kept would not go through the spy.
+    appContext().queryClient.removeQueries({ queryKey: [DATA_QUERY_PREFIX, 'adminInvoices'] });
     await openPath(app, `/admin/invoice/${unpaid.id}`);
     await screen.findByTestId('invoice-receipt', {}, timeout);
-    expect(screen.getByText('Pre-order')).toBeTruthy();
+    expect(await screen.findByText('Pre-order', {}, timeout)).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'Void this invoice' }));
     const question = await screen.findByRole('dialog', {}, timeout);
     expect(question.textContent).toContain(
