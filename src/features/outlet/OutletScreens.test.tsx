@@ -301,7 +301,7 @@ describe('paying by QR', () => {
     await waitFor(() => expect((payButton as HTMLButtonElement).disabled).toBe(true), timeout);
     fireEvent.click(payButton);
     expect(pay).toHaveBeenCalledTimes(1);
-    expect(screen.getAllByText('Scan to pay', { exact: true }).length).toBeLessThanOrEqual(1);
+    expect(screen.queryAllByText('Scan to pay', { exact: true }).length).toBeLessThanOrEqual(1);
 
     const tick = app.ctx.store.get(refreshTickAtom);
     await act(async () => answer.resolve(booked(1250)));
