@@ -87,6 +87,9 @@ const RateVisitScreen = lazyScreen(() => import('../features/outlet/RateVisitScr
 const OutletInvoicesScreen = lazyScreen(() => import('../features/outlet/OutletInvoicesScreen'));
 const OutletOrdersScreen = lazyScreen(() => import('../features/outlet/OutletOrdersScreen'));
 const ShelfAuditScreen = lazyScreen(() => import('../features/rep/ShelfAuditScreen'));
+const CollectPaymentScreen = lazyScreen(() => import('../features/rep/CollectPaymentScreen'));
+const SettlementScreen = lazyScreen(() => import('../features/rep/SettlementScreen'));
+const SyncScreen = lazyScreen(() => import('../features/rep/SyncScreen'));
 const NewOutletScreen = lazyScreen(() => import('../features/rep/NewOutletScreen'));
 const OutletDetailScreen = lazyScreen(() => import('../features/rep/OutletDetailScreen'));
 const CommissionStatementScreen = lazyScreen(
@@ -199,13 +202,18 @@ export const routeTable: RouteObject[] = [
     '/rep/collect/:outletId',
     <WithPathId
       name="outletId"
-      build={() => <WithQueryInt name="visit" build={() => later('Collect payment')} />}
+      build={(outletId) => (
+        <WithQueryInt
+          name="visit"
+          build={(visitId) => <CollectPaymentScreen outletId={outletId} visitId={visitId} />}
+        />
+      )}
     />,
   ),
   appRoute('/rep/outlets/new', screen(NewOutletScreen)),
   appRoute('/rep/outlet/:id', <WithPathId build={(id) => <OutletDetailScreen outletId={id} />} />),
-  appRoute('/rep/settlement', later('Day-end settlement')),
-  appRoute('/rep/sync', later('Sync')),
+  appRoute('/rep/settlement', screen(SettlementScreen)),
+  appRoute('/rep/sync', screen(SyncScreen)),
   appRoute('/rep/commission', screen(CommissionStatementScreen)),
   appRoute('/rep/leaderboard', screen(LeaderboardScreen)),
   appRoute(

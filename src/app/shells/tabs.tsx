@@ -45,6 +45,7 @@ const WarehouseWorkload = lazyScreen(() => import('../../features/warehouse/Ware
 const ApprovalsScreen = lazyScreen(() => import('../../features/backoffice/ApprovalsScreen'));
 const MoreMenuGroups = lazyScreen(() => import('../../features/backoffice/MoreMenuScreen'));
 const RouteScreen = lazyScreen(() => import('../../features/rep/RouteScreen'));
+const VanScreen = lazyScreen(() => import('../../features/rep/VanScreen'));
 const DashboardScreen = lazyScreen(() => import('../../features/backoffice/DashboardScreen'));
 const FieldMonitorScreen = lazyScreen(() => import('../../features/backoffice/FieldMonitorScreen'));
 const RepOutletsScreen = lazyScreen(() => import('../../features/rep/RepOutletsScreen'));
@@ -112,7 +113,12 @@ export function salesmanTabs(): ShellTab[] {
       selectedIcon: StorefrontIcon,
       page: () => <RepOutletsScreen />,
     }),
-    tab({ label: 'Van', icon: LocalShippingOutlinedIcon, selectedIcon: LocalShippingIcon }),
+    tab({
+      label: 'Van',
+      icon: LocalShippingOutlinedIcon,
+      selectedIcon: LocalShippingIcon,
+      page: () => <VanScreen />,
+    }),
     tab({
       label: 'Me',
       icon: PersonOutlinedIcon,

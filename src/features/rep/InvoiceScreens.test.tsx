@@ -1,30 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { setAppLanguageValues } from '../../core/i18n/lang';
 import { outletFromJson } from '../../core/records/outlet';
 import { invoiceFromJson } from '../../core/records/sales';
 import { AdminRepository, adminRepository } from '../../core/repositories/admin';
 import { OutletRepository } from '../../core/repositories/outlet';
 import { RepRepository } from '../../core/repositories/rep';
 import { appContext, DATA_QUERY_PREFIX } from '../../core/state/appStore';
-import { disposeAppRouter } from '../../app/navigation';
-import { closeTopDialog } from '../../views/dialogHost';
-import { messageBar, openPath, startSignedIn, timeout } from './repTesting';
+import { endSellingTest, messageBar, openPath, startSignedIn, timeout } from './repTesting';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2025-01-06T09:00:00Z'));
 });
 
-afterEach(async () => {
-  for (let i = 0; i < 4; i += 1) act(() => closeTopDialog());
-  await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
-  disposeAppRouter();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  setAppLanguageValues('id');
-});
+afterEach(endSellingTest);
 
 const invoice = (id: number, outletId: number, status: string, paid: number, more = {}) =>
   invoiceFromJson({

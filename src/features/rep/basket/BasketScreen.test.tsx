@@ -1,13 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { setAppLanguageValues } from '../../../core/i18n/lang';
 import { CatalogueRepository } from '../../../core/repositories/catalogue';
 import { cartAtom, cartController, type CartMode } from '../../../core/state/cart';
-import { disposeAppRouter } from '../../../app/navigation';
 import type { TestApp } from '../../../app/testHarness';
-import { closeTopDialog } from '../../../views/dialogHost';
-import { isDisabled, messageBar, openPath, startSignedIn, timeout } from '../repTesting';
+import {
+  endSellingTest,
+  isDisabled,
+  messageBar,
+  openPath,
+  startSignedIn,
+  timeout,
+} from '../repTesting';
 
 // Monday 6 January 2025, in English. OUT-001 buys on the Wholesale list (4 % off); Spring Water
 // ($0.89, barcode 89910000000, SKU "water") is on the van with 48 pieces.
@@ -16,14 +20,7 @@ beforeEach(() => {
   vi.setSystemTime(new Date('2025-01-06T09:00:00Z'));
 });
 
-afterEach(async () => {
-  for (let i = 0; i < 4; i += 1) act(() => closeTopDialog());
-  await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
-  disposeAppRouter();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  setAppLanguageValues('id');
-});
+afterEach(endSellingTest);
 
 async function basket(mode: CartMode, outletId: number | null = 1): Promise<TestApp> {
   const app = await startSignedIn('salesman', '/home');

@@ -8,7 +8,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
@@ -19,7 +18,6 @@ import { alpha } from '@mui/material/styles';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import SearchIcon from '@mui/icons-material/Search';
 import { formatMoney } from '../../../core/i18n/money';
 import { tr } from '../../../core/i18n/lang';
 import { estimateBasketTotal } from '../../../core/pricing';
@@ -49,6 +47,7 @@ import { basketModeTitle } from '../../../views/basketMode';
 import { openDialog, type DialogControls } from '../../../views/dialogHost';
 import { showSnack } from '../../../views/messages';
 import { ProductTile } from '../../../views/products';
+import { SearchField } from '../../../views/searchField';
 import {
   reloadCatalogue,
   useBasketOutlet,
@@ -294,23 +293,7 @@ function BasketBody({ cart, catalogue, outlet }: BasketBodyProps) {
         <OutletBand cart={cart} outlet={outlet} priceListName={priceList?.name ?? null} />
       )}
       <Box sx={{ px: 2, pt: 1.5 }}>
-        <TextField
-          fullWidth
-          size="small"
-          placeholder={tr('Search name, SKU or barcode')}
-          value={search}
-          onChange={(event) => setSearch(event.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': tr('Search name, SKU or barcode') },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
+        <SearchField hint={tr('Search name, SKU or barcode')} value={search} onChange={setSearch} />
       </Box>
       <Box
         role="group"

@@ -6,6 +6,7 @@ import { outletFromJson } from '../../../core/records/outlet';
 import { creditCheckFromJson, type CreditCheck } from '../../../core/records/sales';
 import { RepRepository } from '../../../core/repositories/rep';
 import { closeTopDialog } from '../../../views/dialogHost';
+import { shownMessageBar } from '../../../test/appTesting';
 import { freshAppContext, renderInApp } from '../../../views/testSupport';
 import { showQrPaymentSheet } from '../QrPaymentDialog';
 import {
@@ -184,9 +185,7 @@ describe('the take-payment sheet', () => {
           .map((row) => row.textContent),
       ).toEqual(rows),
     );
-    const bars = screen.queryAllByRole('alert', { hidden: true });
-    const shown = bars.find((bar) => bar.classList.contains('MuiSnackbarContent-root'));
-    expect(shown?.textContent ?? null).toBe(message);
+    expect(shownMessageBar()?.textContent ?? null).toBe(message);
   });
 
   it('starts with the tenders carried over and checks what they leave unpaid', async () => {

@@ -63,7 +63,7 @@ const methodIcons: Readonly<Record<string, ComponentType<SvgIconProps>>> = {
   cheque: ReceiptLongOutlinedIcon,
 };
 
-function MethodIcon({
+export function MethodIcon({
   method,
   small = false,
 }: {

@@ -1,17 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { setAppLanguageValues } from '../../../core/i18n/lang';
 import { OutletRepository } from '../../../core/repositories/outlet';
 import { RepRepository, repRepository } from '../../../core/repositories/rep';
 import { cartAtom, cartController, type CartMode } from '../../../core/state/cart';
 import { offlineSalesQueue, offlineSalesQueueAtom } from '../../../core/state/offlineQueue';
 import { settingsController } from '../../../core/state/settings';
 import { taxRateKey } from '../../../core/state/taxRate';
-import { disposeAppRouter } from '../../../app/navigation';
-import { closeTopDialog } from '../../../views/dialogHost';
 import type { TestApp } from '../../../app/testHarness';
-import { isDisabled, messageBar, openPath, startSignedIn, timeout } from '../repTesting';
+import {
+  endSellingTest,
+  isDisabled,
+  messageBar,
+  openPath,
+  startSignedIn,
+  timeout,
+} from '../repTesting';
 
 // Monday 6 January 2025, in English: OUT-007 sells for cash only on the Standard list, OUT-001
 // sells on credit on the Wholesale list. Spring Water is product 1 ($0.89), Baby Formula 18.
@@ -20,15 +24,7 @@ beforeEach(() => {
   vi.setSystemTime(new Date('2025-01-06T09:00:00Z'));
 });
 
-afterEach(async () => {
-  // Dialogs live outside the app: the ones a test left open go before the next test starts.
-  for (let i = 0; i < 5; i += 1) act(() => closeTopDialog());
-  await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
-  disposeAppRouter();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  setAppLanguageValues('id');
-});
+afterEach(endSellingTest);
 
 const cashOnly = 7;
 const onCredit = 1;
