@@ -82,10 +82,6 @@ const CommissionsScreen = lazyScreen(() => import('../features/backoffice/Commis
 const OutletRatingsScreen = lazyScreen(() => import('../features/backoffice/OutletRatingsScreen'));
 const ReportsScreen = lazyScreen(() => import('../features/backoffice/ReportsScreen'));
 const CmsPagesScreen = lazyScreen(() => import('../features/backoffice/CmsPagesScreen'));
-const PlaceholderScreen = lazyScreen(() => import('./PlaceholderScreen'));
-const PlaceholderBody = lazyScreen(async () => ({
-  default: (await import('./PlaceholderScreen')).PlaceholderBody,
-}));
 
 const VisitScreen = lazyScreen(() => import('../features/rep/VisitScreen'));
 const BasketScreen = lazyScreen(() => import('../features/rep/basket/BasketScreen'));
@@ -93,6 +89,15 @@ const BasketReviewScreen = lazyScreen(() => import('../features/rep/basket/Baske
 const RepInvoicesScreen = lazyScreen(() => import('../features/rep/InvoicesScreen'));
 const InvoiceDetailScreen = lazyScreen(() => import('../features/rep/InvoiceDetailScreen'));
 const CheckInScreen = lazyScreen(() => import('../features/rep/CheckInScreen'));
+const OutletPayScreen = lazyScreen<{ readonly amount: number | null }>(
+  () => import('../features/outlet/OutletPayScreen'),
+);
+const OutletOrderScreen = lazyScreen<{ readonly children: ReactNode }>(
+  () => import('../features/outlet/OutletOrderScreen'),
+);
+const RateVisitScreen = lazyScreen(() => import('../features/outlet/RateVisitScreen'));
+const OutletInvoicesScreen = lazyScreen(() => import('../features/outlet/OutletInvoicesScreen'));
+const OutletOrdersScreen = lazyScreen(() => import('../features/outlet/OutletOrdersScreen'));
 const ShelfAuditScreen = lazyScreen(() => import('../features/rep/ShelfAuditScreen'));
 const CollectPaymentScreen = lazyScreen(() => import('../features/rep/CollectPaymentScreen'));
 const SettlementScreen = lazyScreen(() => import('../features/rep/SettlementScreen'));
@@ -151,20 +156,6 @@ function WithQueryInt({
 }) {
   const [search] = useSearchParams();
   return build(queryIntParam(search, name));
-}
-
-/** The screen of a later release, shown as a titled placeholder. */
-function later(title: string): ReactNode {
-  return <PlaceholderScreen title={title} />;
-}
-
-/** A tab screen of a later release shown alone inside a page titled in the shown language. */
-function laterTab(title: string): ReactNode {
-  return (
-    <TitledTabPage title={title}>
-      <PlaceholderBody title={title} />
-    </TitledTabPage>
-  );
 }
 
 function screen(Component: ComponentType): ReactNode {
@@ -232,11 +223,29 @@ export const routeTable: RouteObject[] = [
   appRoute('/rep/sync', screen(SyncScreen)),
   appRoute('/rep/commission', screen(CommissionStatementScreen)),
   appRoute('/rep/leaderboard', screen(LeaderboardScreen)),
-  appRoute('/outlet/pay', <WithQueryInt name="amount" build={() => later('Pay invoices')} />),
-  appRoute('/outlet/order', later('New order')),
-  appRoute('/outlet/rate', later('Rate the last visit')),
-  appRoute('/outlet/invoices', laterTab('Invoices')),
-  appRoute('/outlet/orders', laterTab('Orders')),
+  appRoute(
+    '/outlet/pay',
+    <WithQueryInt name="amount" build={(amount) => <OutletPayScreen amount={amount} />} />,
+  ),
+  appRoute(
+    '/outlet/order',
+    <OutletOrderScreen>
+      <BasketScreen />
+    </OutletOrderScreen>,
+  ),
+  appRoute('/outlet/rate', screen(RateVisitScreen)),
+  appRoute(
+    '/outlet/invoices',
+    <TitledTabPage title="Invoices">
+      <OutletInvoicesScreen />
+    </TitledTabPage>,
+  ),
+  appRoute(
+    '/outlet/orders',
+    <TitledTabPage title="Orders">
+      <OutletOrdersScreen />
+    </TitledTabPage>,
+  ),
   invoiceRoute('/outlet/invoice/:id', 'outlet'),
   appRoute('/wh/loads', screen(VanLoadsPage)),
   appRoute('/wh/load/:id', <WithPathId build={(id) => <PickListScreen id={id} />} />),
