@@ -360,3 +360,17 @@ test('ratings: the seeded average; a hidden rating is struck through and leaves 
   await first.getByRole('button', { name: 'Show' }).click();
   await expect(summary).toContainText('3 ratings');
 });
+
+test('ratings: the owner rates the last visit and the back office counts it', async ({ page }) => {
+  await startAs(page, 'en', 'Retail account', 'outlet');
+  await page.getByRole('button', { name: 'Rate the visit', exact: true }).click();
+  await expect(page).toHaveURL(/\/outlet\/rate$/);
+  await page.getByRole('radio').nth(3).click();
+  await page.getByRole('button', { name: 'Send rating' }).click();
+  await expect(bar(page, 'Thank you for your rating')).toBeVisible();
+  await signOutIn(page, 'en');
+  // The guided tour shows once on a device: the administrator meets no tour here.
+  await signInWithChip(page, 'Admin', 'admin');
+  await openFromMore(page, 'en', 'Outlet ratings');
+  await expect(page.getByTestId('rating-summary')).toContainText('4 ratings');
+});
