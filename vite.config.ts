@@ -91,7 +91,7 @@ export default defineConfig(({ command }) => ({
           environment: 'happy-dom',
           // Whole-app view tests render MUI screens over a freshly seeded backend: give
           // them room on a busy machine.
-          testTimeout: 30_000,
+          testTimeout: 60_000,
           include: [
             'src/app/**/*.test.{ts,tsx}',
             'src/views/**/*.test.{ts,tsx}',

@@ -84,6 +84,46 @@ test.describe('stock', () => {
   });
 });
 
+test.describe('stock movements', () => {
+  test('after the warehouse confirms the seeded load, the load chip lists both of its sides', async ({
+    page,
+  }) => {
+    const water = 'Spring Water 16.9 oz';
+    await onboardedDevice(page, 'en');
+    await page.goto('/');
+    await signInWithChip(page, 'Warehouse', 'warehouse');
+    await skipTour(page, 'Skip');
+    await page
+      .locator('.MuiBottomNavigation-root')
+      .getByRole('button', { name: 'Loads', exact: true })
+      .click();
+    await page.getByTestId('load-row').filter({ hasText: 'Salesman 6' }).first().click();
+    await expect(page).toHaveURL(/\/wh\/load\/\d+$/);
+    await page.getByRole('button', { name: 'Start picking' }).click();
+    await expect(bar(page, 'Picking started')).toBeVisible();
+    await page.getByRole('button', { name: 'Confirm the load' }).click();
+    await expect(bar(page, 'Van loaded')).toBeVisible();
+    await signOut(page);
+
+    // The guided tour shows once on a device: the administrator signs in past it.
+    await signInWithChip(page, 'Admin', 'admin');
+    await openFromMore(page, 'More', 'Stock movements');
+    await expect(page).toHaveURL(/\/admin\/moves$/);
+    const moves = page.getByTestId('move-row');
+    await expect(moves.first()).toBeVisible();
+    await page.getByRole('button', { name: 'Load', exact: true }).click();
+    const confirmed = moves.filter({ hasText: water }).filter({ hasNotText: 'LD-SEED' });
+    const out = confirmed.filter({ hasText: ' · wh · LD-' });
+    await expect(out).toHaveCount(1);
+    await expect(out.getByTestId('move-qty')).toHaveText('-96');
+    const reference = /· wh · (LD-\d{4}-\d{4})/.exec((await out.textContent()) ?? '')?.[1] ?? '';
+    expect(reference).not.toBe('');
+    const into = confirmed.filter({ hasText: ` · van:6 · ${reference}` });
+    await expect(into).toHaveCount(1);
+    await expect(into.getByTestId('move-qty')).toHaveText('+96');
+  });
+});
+
 test.describe('staff accounts', () => {
   test('a short password keeps the dialog; the created account signs in with its password', async ({
     page,

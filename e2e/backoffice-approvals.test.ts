@@ -33,6 +33,7 @@ const texts = {
     orders: 'Orders',
     approved: 'Approved',
     invoices: 'Invoices',
+    invoice: 'Invoice',
     paid: 'Paid',
     search: 'Search outlet or invoice number',
     back: 'Back',
@@ -66,6 +67,7 @@ const texts = {
     orders: 'Pesanan',
     approved: 'Disetujui',
     invoices: 'Faktur',
+    invoice: 'Faktur',
     paid: 'Lunas',
     search: 'Cari toko atau nomor faktur',
     back: 'Kembali',
@@ -187,8 +189,15 @@ async function paidInvoicesOfOneOutlet(page: Page, t: Texts) {
     await expect(row.locator('p').first()).toContainText(name);
     await expect(row).toContainText(t.paid);
   }
+  // The row opens that very invoice: its receipt carries the number the row shows.
+  const subtitle = (await rows.first().locator('p').nth(1).textContent()) ?? '';
+  const number = /^\S+/.exec(subtitle)?.[0] ?? '';
+  expect(number).toMatch(/^INV-/);
   await rows.first().click();
   await expect(page).toHaveURL(/\/admin\/invoice\/\d+$/);
+  const numberRow = page.getByTestId('receipt-row').filter({ hasText: number });
+  await expect(numberRow).toHaveCount(1);
+  await expect(numberRow).toContainText(t.invoice);
 }
 
 for (const language of ['en', 'id'] as const) {

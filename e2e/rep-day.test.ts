@@ -257,11 +257,18 @@ test('shelf audit: shortages, save, and a suggested sale in the basket', async (
   await rows.nth(0).getByRole('button', { name: 'Remove one' }).click();
   await rows.nth(1).getByRole('button', { name: 'Remove one' }).click();
   await rows.nth(1).getByRole('button', { name: 'Remove one' }).click();
+  let pars = 0;
   for (const row of await rows.all()) {
-    expect(await isOrange(row.getByText(/^Par level/))).toBe(true);
+    const line = row.getByText(/^Par level/);
+    expect(await isOrange(line)).toBe(true);
+    pars += Number(/Par level (\d+)/.exec(await line.innerText())?.[1]);
   }
   await page.getByRole('button', { name: 'Save and suggest an order' }).click();
   await expect(page).toHaveURL(/\/rep\/basket$/);
+  // A van sale at this outlet holding the eight products, each at its par level.
+  await expect(page.getByRole('heading', { name: 'Van sale' })).toBeVisible();
+  await expect(page.getByTestId('outlet-band')).toContainText(firstOutlet);
+  await expect(page.getByText(`8 products, ${pars} pieces`, { exact: true })).toBeVisible();
   // The basket takes the audit's place: back leads to the visit.
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(visitUrl);

@@ -35,6 +35,7 @@ const texts = {
     deliver: 'Deliver',
     deliverAsk: /^Deliver SO-\S+\? Stock leaves the warehouse and the invoice is created\.$/,
     delivered: /^Delivered\. Invoice INV-\S+ created$/,
+    invoice: 'Invoice',
     noOrders: 'No approved orders waiting for delivery',
     receiveGoods: 'Receive goods',
     chooseProduct: 'Choose a product',
@@ -85,6 +86,7 @@ const texts = {
     deliver: 'Antar',
     deliverAsk: /^Antar SO-\S+\? Stok keluar dari gudang dan faktur dibuat\.$/,
     delivered: /^Terkirim\. Faktur INV-\S+ dibuat$/,
+    invoice: 'Faktur',
     noOrders: 'Tidak ada pesanan disetujui yang menunggu pengiriman',
     receiveGoods: 'Terima barang',
     chooseProduct: 'Pilih produk',
@@ -196,10 +198,15 @@ for (const language of ['en', 'id'] as const) {
     const ask = page.getByRole('dialog');
     await expect(ask.getByText(t.deliverAsk)).toBeVisible();
     await ask.getByRole('button', { name: t.deliver }).click();
-    await expect(
-      page.locator('.MuiSnackbarContent-root').filter({ hasText: t.delivered }),
-    ).toBeVisible();
+    const delivered = page.locator('.MuiSnackbarContent-root').filter({ hasText: t.delivered });
+    await expect(delivered).toBeVisible();
+    const invoiceNumber = /INV-\S+/.exec((await delivered.textContent()) ?? '')?.[0] ?? '';
+    expect(invoiceNumber).not.toBe('');
     await expect(page).toHaveURL(/\/wh\/invoice\/\d+$/);
+    // The detail reads the back office's list, which reloads after the delivery.
+    await expect(page.getByTestId('receipt-row').filter({ hasText: invoiceNumber })).toContainText(
+      t.invoice,
+    );
     await back(page, t);
     await openTab(page, t.deliveries);
     await expect(page.getByText(t.noOrders)).toBeVisible();

@@ -146,18 +146,12 @@ describe('signed-in routes', () => {
   it.each([
     ['/admin/products/new', 'New product'],
     ['/admin/products/12', 'Edit product'],
+    // A malformed visit query is no visit: the collection screen opens all the same.
+    ['/rep/collect/17?visit=abc', 'Collect payment'],
+    ['/admin/aging', 'Receivables aging'],
   ])('%s opens %s', async (location, title) => {
     await signedInAt(location);
     expect(await screen.findByRole('heading', { name: tr(title) }, timeout)).toBeTruthy();
-  });
-
-  it.each([
-    ['/rep/collect/17?visit=abc', 'Collect payment'],
-    ['/outlet/pay', 'Pay invoices'],
-  ])('%s opens %s', async (location, title) => {
-    await signedInAt(location);
-    const page = await screen.findByTestId('placeholder-screen', {}, timeout);
-    expect(within(page).getByText(tr(title))).toBeTruthy();
   });
 
   it('/admin/users opens the staff accounts under their title', async () => {

@@ -69,14 +69,39 @@ const AdminReturnsScreen = lazyScreen(() => import('../features/backoffice/Admin
 const CreditOverridesScreen = lazyScreen(
   () => import('../features/backoffice/CreditOverridesScreen'),
 );
-const PlaceholderScreen = lazyScreen(() => import('./PlaceholderScreen'));
-const PlaceholderBody = lazyScreen(async () => ({
-  default: (await import('./PlaceholderScreen')).PlaceholderBody,
-}));
+const CollectionsScreen = lazyScreen(() => import('../features/backoffice/CollectionsScreen'));
+const ReceivablesAgingScreen = lazyScreen(
+  () => import('../features/backoffice/ReceivablesAgingScreen'),
+);
+const VisitLogScreen = lazyScreen(() => import('../features/backoffice/VisitLogScreen'));
+const SalesmenScreen = lazyScreen(() => import('../features/backoffice/SalesmenScreen'));
+const MonthlyTargetsScreen = lazyScreen(
+  () => import('../features/backoffice/MonthlyTargetsScreen'),
+);
+const CommissionsScreen = lazyScreen(() => import('../features/backoffice/CommissionsScreen'));
+const OutletRatingsScreen = lazyScreen(() => import('../features/backoffice/OutletRatingsScreen'));
+const ReportsScreen = lazyScreen(() => import('../features/backoffice/ReportsScreen'));
+const CmsPagesScreen = lazyScreen(() => import('../features/backoffice/CmsPagesScreen'));
 
 const VisitScreen = lazyScreen(() => import('../features/rep/VisitScreen'));
+const BasketScreen = lazyScreen(() => import('../features/rep/basket/BasketScreen'));
+const BasketReviewScreen = lazyScreen(() => import('../features/rep/basket/BasketReviewScreen'));
+const RepInvoicesScreen = lazyScreen(() => import('../features/rep/InvoicesScreen'));
+const InvoiceDetailScreen = lazyScreen(() => import('../features/rep/InvoiceDetailScreen'));
 const CheckInScreen = lazyScreen(() => import('../features/rep/CheckInScreen'));
+const OutletPayScreen = lazyScreen<{ readonly amount: number | null }>(
+  () => import('../features/outlet/OutletPayScreen'),
+);
+const OutletOrderScreen = lazyScreen<{ readonly children: ReactNode }>(
+  () => import('../features/outlet/OutletOrderScreen'),
+);
+const RateVisitScreen = lazyScreen(() => import('../features/outlet/RateVisitScreen'));
+const OutletInvoicesScreen = lazyScreen(() => import('../features/outlet/OutletInvoicesScreen'));
+const OutletOrdersScreen = lazyScreen(() => import('../features/outlet/OutletOrdersScreen'));
 const ShelfAuditScreen = lazyScreen(() => import('../features/rep/ShelfAuditScreen'));
+const CollectPaymentScreen = lazyScreen(() => import('../features/rep/CollectPaymentScreen'));
+const SettlementScreen = lazyScreen(() => import('../features/rep/SettlementScreen'));
+const SyncScreen = lazyScreen(() => import('../features/rep/SyncScreen'));
 const NewOutletScreen = lazyScreen(() => import('../features/rep/NewOutletScreen'));
 const OutletDetailScreen = lazyScreen(() => import('../features/rep/OutletDetailScreen'));
 const CommissionStatementScreen = lazyScreen(
@@ -147,27 +172,16 @@ function WithQueryInt({
   return build(queryIntParam(search, name));
 }
 
-/** The screen of a later release, shown as a titled placeholder. */
-function later(title: string): ReactNode {
-  return <PlaceholderScreen title={title} />;
-}
-
-/** A tab screen of a later release shown alone inside a page titled in the shown language. */
-function laterTab(title: string): ReactNode {
-  return (
-    <TitledTabPage title={title}>
-      <PlaceholderBody title={title} />
-    </TitledTabPage>
-  );
-}
-
-/** A route with a path id whose screen comes later; a malformed id still shows not-found. */
-function laterWithId(path: string, title: string, name = 'id'): RouteObject {
-  return appRoute(path, <WithPathId name={name} build={() => later(title)} />);
-}
-
 function screen(Component: ComponentType): ReactNode {
   return <Component />;
+}
+
+/** The invoice detail of a viewer's route. */
+function invoiceRoute(path: string, scope: 'rep' | 'outlet' | 'admin'): RouteObject {
+  return appRoute(
+    path,
+    <WithPathId build={(id) => <InvoiceDetailScreen invoiceId={id} scope={scope} />} />,
+  );
 }
 
 /** The 74 routes in match order. */
@@ -201,53 +215,76 @@ export const routeTable: RouteObject[] = [
     '/rep/visit/:id/shelf',
     <WithPathId build={(id) => <ShelfAuditScreen visitId={id} />} />,
   ),
-  appRoute('/rep/basket', later('Van sale')),
-  appRoute('/rep/basket/review', later('Review')),
-  laterWithId('/rep/invoice/:id', 'Invoice'),
-  appRoute('/rep/invoices', later('Invoices')),
+  appRoute('/rep/basket', screen(BasketScreen)),
+  appRoute('/rep/basket/review', screen(BasketReviewScreen)),
+  invoiceRoute('/rep/invoice/:id', 'rep'),
+  appRoute('/rep/invoices', screen(RepInvoicesScreen)),
   appRoute(
     '/rep/collect/:outletId',
     <WithPathId
       name="outletId"
-      build={() => <WithQueryInt name="visit" build={() => later('Collect payment')} />}
+      build={(outletId) => (
+        <WithQueryInt
+          name="visit"
+          build={(visitId) => <CollectPaymentScreen outletId={outletId} visitId={visitId} />}
+        />
+      )}
     />,
   ),
   appRoute('/rep/outlets/new', screen(NewOutletScreen)),
   appRoute('/rep/outlet/:id', <WithPathId build={(id) => <OutletDetailScreen outletId={id} />} />),
-  appRoute('/rep/settlement', later('Day-end settlement')),
-  appRoute('/rep/sync', later('Sync')),
+  appRoute('/rep/settlement', screen(SettlementScreen)),
+  appRoute('/rep/sync', screen(SyncScreen)),
   appRoute('/rep/commission', screen(CommissionStatementScreen)),
   appRoute('/rep/leaderboard', screen(LeaderboardScreen)),
-  appRoute('/outlet/pay', <WithQueryInt name="amount" build={() => later('Pay invoices')} />),
-  appRoute('/outlet/order', later('New order')),
-  appRoute('/outlet/rate', later('Rate the last visit')),
-  appRoute('/outlet/invoices', laterTab('Invoices')),
-  appRoute('/outlet/orders', laterTab('Orders')),
-  laterWithId('/outlet/invoice/:id', 'Invoice'),
+  appRoute(
+    '/outlet/pay',
+    <WithQueryInt name="amount" build={(amount) => <OutletPayScreen amount={amount} />} />,
+  ),
+  appRoute(
+    '/outlet/order',
+    <OutletOrderScreen>
+      <BasketScreen />
+    </OutletOrderScreen>,
+  ),
+  appRoute('/outlet/rate', screen(RateVisitScreen)),
+  appRoute(
+    '/outlet/invoices',
+    <TitledTabPage title="Invoices">
+      <OutletInvoicesScreen />
+    </TitledTabPage>,
+  ),
+  appRoute(
+    '/outlet/orders',
+    <TitledTabPage title="Orders">
+      <OutletOrdersScreen />
+    </TitledTabPage>,
+  ),
+  invoiceRoute('/outlet/invoice/:id', 'outlet'),
   appRoute('/wh/loads', screen(VanLoadsPage)),
   appRoute('/wh/load/:id', <WithPathId build={(id) => <PickListScreen id={id} />} />),
   appRoute('/wh/settlements', screen(SettlementsPage)),
   appRoute('/wh/settlement/:id', <WithPathId build={(id) => <SettlementDetailScreen id={id} />} />),
   appRoute('/wh/receive', screen(ReceiveGoodsScreen)),
   appRoute('/wh/count', screen(StockCountScreen)),
-  laterWithId('/wh/invoice/:id', 'Invoice'),
+  invoiceRoute('/wh/invoice/:id', 'admin'),
   appRoute('/admin/orders', screen(AdminOrdersScreen)),
   appRoute('/admin/invoices', screen(AdminInvoicesScreen)),
-  laterWithId('/admin/invoice/:id', 'Invoice'),
+  invoiceRoute('/admin/invoice/:id', 'admin'),
   appRoute('/admin/returns', screen(AdminReturnsScreen)),
-  appRoute('/admin/collections', later('Collections')),
+  appRoute('/admin/collections', screen(CollectionsScreen)),
   appRoute('/admin/credit', screen(CreditOverridesScreen)),
-  appRoute('/admin/aging', later('Receivables aging')),
-  appRoute('/admin/salesmen', later('Salesmen')),
-  appRoute('/admin/visits', later('Visit log')),
+  appRoute('/admin/aging', screen(ReceivablesAgingScreen)),
+  appRoute('/admin/salesmen', screen(SalesmenScreen)),
+  appRoute('/admin/visits', screen(VisitLogScreen)),
   appRoute('/admin/outlets', screen(AdminOutletsScreen)),
   appRoute('/admin/outlets/new', <OutletEditorScreen />),
   appRoute('/admin/outlets/import', screen(OutletImportScreen)),
   appRoute('/admin/outlet/:id', <WithPathId build={(id) => <OutletEditorScreen id={id} />} />),
-  appRoute('/admin/ratings', later('Outlet ratings')),
-  appRoute('/admin/targets', later('Monthly targets')),
-  appRoute('/admin/commissions', later('Commissions')),
-  appRoute('/admin/reports', later('Reports')),
+  appRoute('/admin/ratings', screen(OutletRatingsScreen)),
+  appRoute('/admin/targets', screen(MonthlyTargetsScreen)),
+  appRoute('/admin/commissions', screen(CommissionsScreen)),
+  appRoute('/admin/reports', screen(ReportsScreen)),
   appRoute('/admin/products', screen(ProductsScreen)),
   appRoute('/admin/products/new', <ProductEditorScreen />),
   appRoute('/admin/products/:id', <WithPathId build={(id) => <ProductEditorScreen id={id} />} />),
@@ -259,7 +296,7 @@ export const routeTable: RouteObject[] = [
   appRoute('/admin/audit', screen(AuditLogScreen)),
   appRoute('/admin/rules', screen(BusinessRulesScreen)),
   appRoute('/admin/templates', screen(MessageTemplatesScreen)),
-  appRoute('/admin/pages', later('Help and policy pages')),
+  appRoute('/admin/pages', screen(CmsPagesScreen)),
   appRoute('/admin/profile', screen(BusinessProfileScreen)),
 ];
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { csvField, csvFixed, csvRow, csvTable, type CsvCell } from './csv';
+import { csvField, csvFixed, csvReal, csvRow, csvTable, type CsvCell } from './csv';
 
 describe('csvField', () => {
   it.each<[string, CsvCell, boolean, string]>([
@@ -48,6 +48,25 @@ describe('csvFixed', () => {
     [Number.POSITIVE_INFINITY, 2, ''],
   ])('%d with %d decimals is %s', (value, decimals, text) => {
     expect(csvFixed(value, decimals).text).toBe(text);
+  });
+});
+
+describe('csvReal', () => {
+  it.each<[number, string]>([
+    [87.5, '87.5'],
+    [100, '100.0'],
+    [0, '0.0'],
+    [-0, '0.0'],
+    [-5, '-5.0'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [12.345, '12.345'],
+    [1e-7, '0.0000001'],
+    [-2.5e-8, '-0.000000025'],
+    [1.5e21, '1500000000000000000000.0'],
+    [Number.NaN, ''],
+  ])('%d is %s', (value, text) => {
+    expect(csvReal(value).text).toBe(text);
+    if (text !== '') expect(Number(text) === value).toBe(true);
   });
 });
 

@@ -6,11 +6,11 @@
  * The copies are opened in spreadsheets, which run a cell that starts with "=", "+", "-", "@",
  * a tab or a carriage return as a formula. A text that starts with one of them is written with a
  * leading "'" so that it stays text. Numbers are never changed: a caller that needs a fixed
- * number of decimals passes `csvFixed`, not a text.
+ * number of decimals passes `csvFixed`, one that must show a real as a real `csvReal`, not a text.
  */
 import { roundHalfAwayFromZero } from './rounding';
 
-/** A number already written with its decimals; only `csvFixed` makes one. */
+/** A number already written with its decimals; only `csvFixed` and `csvReal` make one. */
 export interface CsvNumberText {
   readonly kind: 'number';
   readonly text: string;
@@ -38,6 +38,29 @@ export function csvFixed(value: number, decimals: number): CsvNumberText {
   const whole = digits.slice(0, digits.length - places);
   const text = places === 0 ? whole : `${whole}.${digits.slice(digits.length - places)}`;
   return { kind: 'number', text: `${sign}${text}` };
+}
+
+/** A number's text in exponent form ("1e-7", "1.5e+21") written out in plain decimals. */
+function plainDecimal(text: string): string {
+  const match = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/i.exec(text);
+  if (!match) return text;
+  const [, sign = '', whole = '', fraction = '', exponent = '0'] = match;
+  const digits = whole + fraction;
+  const point = whole.length + Number(exponent);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}`;
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+/**
+ * A real number in the shortest decimal text that reads back as the same number, with a "."
+ * and at least one digit after it: 87.5 stays "87.5", 100 is "100.0". A value that is not
+ * finite is an empty field.
+ */
+export function csvReal(value: number): CsvNumberText {
+  if (!Number.isFinite(value)) return { kind: 'number', text: '' };
+  const text = plainDecimal(String(value));
+  return { kind: 'number', text: text.includes('.') ? text : `${text}.0` };
 }
 
 function isNumberText(cell: CsvCell): cell is CsvNumberText {

@@ -2,12 +2,20 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { emptyCatalogue, productFromJson, type Catalogue } from './records/catalogue';
 import { outletFromJson } from './records/outlet';
-import { quoteFromJson } from './records/sales';
+import { quoteFromJson, type Quote } from './records/sales';
+import type { AppLanguage } from './i18n/lang';
+import { loadCatalogue } from './providers/catalogue';
+import { AuthRepository } from './repositories/auth';
+import { CatalogueRepository } from './repositories/catalogue';
+import { RepRepository } from './repositories/rep';
+import { clientOverDemo } from './testSupport';
 import {
   estimateBasketTotal,
   freeGoodsPieces,
   listUnitPrice,
   priceAfterListDiscount,
+  priceOffline,
+  promotionInForce,
 } from './pricing';
 
 const product = (id: number, price: number) => productFromJson({ id, price, name: `P${id}` });
@@ -97,5 +105,114 @@ describe('free goods of a quote', () => {
     ],
   ])('%s', (_name, lines, expected) => {
     expect(freeGoodsPieces(quoteFromJson({ lines }))).toBe(expected);
+  });
+});
+
+describe('when a promotion is in force', () => {
+  const now = Date.UTC(2025, 0, 6, 9, 0, 0);
+  const window = {
+    isActive: true,
+    validFrom: '2025-01-01T00:00:00',
+    validTo: '2025-01-31T00:00:00',
+    priceListIds: [] as number[],
+  };
+  it.each([
+    ['within its dates, for every list', {}, 1, true],
+    ['inactive', { isActive: false }, 1, false],
+    ['starting one second from now', { validFrom: '2025-01-06T09:00:01' }, 1, false],
+    ['starting at this instant', { validFrom: '2025-01-06T09:00:00' }, 1, true],
+    ['ended a second ago', { validTo: '2025-01-06T08:59:59' }, 1, false],
+    ['ending on a bare date: at 00:00 UTC of that day', { validTo: '2025-01-06' }, 1, false],
+    ['a date that cannot be read', { validTo: 'soon' }, 1, false],
+    ['made for the outlet list', { priceListIds: [2, 3] }, 3, true],
+    ['made for other lists', { priceListIds: [2, 3] }, 1, false],
+  ])('%s', (_name, change, priceListId, expected) => {
+    expect(promotionInForce({ ...window, ...change }, priceListId, now)).toBe(expected);
+  });
+});
+
+describe('an offline sale priced on the phone', () => {
+  const outlet = outletFromJson({ id: 4, price_list_id: 2 });
+  it.each([
+    ['no lines', new Map<number, number>(), catalogue, outlet],
+    ['a product the catalogue lacks', new Map([[42, 1]]), catalogue, outlet],
+    ['no pieces', new Map([[1, 0]]), catalogue, outlet],
+    [
+      'a price list the catalogue lacks',
+      new Map([[1, 1]]),
+      catalogue,
+      { ...outlet, priceListId: 9 },
+    ],
+    ['an empty catalogue', new Map([[1, 1]]), emptyCatalogue, outlet],
+  ])('has no price with %s', (_name, lines, shop, buyer) => {
+    expect(priceOffline(lines, shop, buyer, 0.11)).toBeNull();
+  });
+});
+
+/**
+ * The phone's offline price and the service's quote of the same basket, on each language's
+ * seeded store: every line and total must agree to the minor unit.
+ */
+describe('the offline price and POST /rep/quote on the seeded stores', () => {
+  async function seeded(language: AppLanguage) {
+    const { client } = clientOverDemo(language);
+    await new AuthRepository(client).signIn('salesman', 'salesman');
+    const rep = new RepRepository(client);
+    const shop = await loadCatalogue(new CatalogueRepository(client));
+    const outlets = await rep.fetchOutlets();
+    const onList = (priceListId: number) => {
+      const found = outlets.find((o) => o.priceListId === priceListId && o.status === 'active');
+      if (!found) throw new Error(`No outlet on price list ${priceListId}`);
+      return found;
+    };
+    const bySku = (sku: string) => {
+      const found = shop.products.find((p) => p.sku === sku);
+      if (!found) throw new Error(`No product ${sku}`);
+      return found;
+    };
+    return { rep, shop, onList, bySku };
+  }
+
+  const samePrice = (quote: Quote) => ({
+    lines: quote.lines,
+    subtotal: quote.subtotal,
+    invoiceDiscount: quote.invoiceDiscount,
+    tax: quote.tax,
+    total: quote.total,
+    promos: quote.promos,
+  });
+
+  it.each<[AppLanguage, string, number]>([
+    ['en', '10 water on the Standard list', 963],
+    ['id', '10 water on the Standard list', 33300],
+    ['en', '80 noodles on the Standard list, 8 % off', 5179],
+    ['id', '80 noodles on the Standard list, 8 % off', 269_597],
+    ['en', '6 formula on the Wholesale list', 9571],
+    ['id', '6 formula on the Wholesale list', 392_822],
+    ['en', 'a basket over the invoice minimum', 0],
+    ['id', 'a basket over the invoice minimum', 0],
+  ])('%s: %s', async (language, basket, expectedTotal) => {
+    const { rep, shop, onList, bySku } = await seeded(language);
+    let outlet = onList(1);
+    let lines: Map<number, number>;
+    if (basket.startsWith('10 water')) lines = new Map([[bySku('water').id, 10]]);
+    else if (basket.startsWith('80 noodles')) lines = new Map([[bySku('noodle').id, 80]]);
+    else if (basket.startsWith('6 formula')) {
+      outlet = onList(2);
+      lines = new Map([[bySku('formula').id, 6]]);
+    } else {
+      const minimum = shop.promotions.find((p) => p.type === 'inv')?.minValue ?? 0;
+      const rice = bySku('rice');
+      lines = new Map([
+        [bySku('water').id, 12],
+        [rice.id, Math.ceil(minimum / rice.price) + 1],
+      ]);
+    }
+    const quote = await rep.quote(outlet.id, lines);
+    expect(quote.taxRate).not.toBeNull();
+    const offline = priceOffline(lines, shop, outlet, quote.taxRate ?? -1);
+    expect(offline).toMatchObject(samePrice(quote));
+    if (expectedTotal > 0) expect(quote.total).toBe(expectedTotal);
+    else expect(quote.invoiceDiscount).toBeGreaterThan(0);
   });
 });

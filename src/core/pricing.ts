@@ -2,7 +2,8 @@ import type { Catalogue, PriceList, Product } from './records/catalogue';
 import { priceListById, productById } from './records/catalogue';
 import type { Outlet } from './records/outlet';
 import type { Quote } from './records/sales';
-import { roundHalfAwayFromZero } from './rounding';
+import { percentOf, roundHalfAwayFromZero } from './rounding';
+import { parseStoredTime } from './storedTime';
 
 /**
  * The unit price of a base price on a list that takes `discountPct` percent off, in minor
@@ -43,4 +44,182 @@ export function freeGoodsPieces(quote: Pick<Quote, 'lines'>): number {
   let pieces = 0;
   for (const line of quote.lines) pieces += line.freeQty;
   return pieces;
+}
+
+// ---- the price rule of a sale ---------------------------------------------------------------
+//
+// The service prices every quote, sale and order with it, and the phone prices an offline sale
+// with it over the catalogue and the tax rate of its last online quote: the two cannot drift.
+
+/** When and for whom a promotion is in force. */
+export interface PromotionWindow {
+  readonly isActive: boolean;
+  /** Stored time texts; one that cannot be read keeps the promotion out. */
+  readonly validFrom: string;
+  readonly validTo: string;
+  /** Empty: every price list. */
+  readonly priceListIds: readonly number[];
+}
+
+/**
+ * Whether a promotion applies now to an outlet on the price list: active, within its validity
+ * (both bounds inclusive to the instant; a bare date is 00:00 UTC of that day) and made for that
+ * price list or for every list.
+ */
+export function promotionInForce(
+  promotion: PromotionWindow,
+  priceListId: number,
+  nowMs: number,
+): boolean {
+  if (!promotion.isActive) return false;
+  const from = parseStoredTime(promotion.validFrom).getTime();
+  const to = parseStoredTime(promotion.validTo).getTime();
+  if (Number.isNaN(from) || Number.isNaN(to)) return false;
+  if (from > nowMs || to < nowMs) return false;
+  return promotion.priceListIds.length === 0 || promotion.priceListIds.includes(priceListId);
+}
+
+/** What the price rule reads of a promotion that applies. */
+export interface PricingPromotion {
+  readonly name: string;
+  /** "pct", "free" or "inv"; any other type gives nothing. */
+  readonly type: string;
+  /** The product of a "pct" or "free" promotion. */
+  readonly productId: number | null;
+  /** The "pct" threshold in pieces. */
+  readonly minQty: number;
+  /** Percent off, for "pct" and "inv". */
+  readonly pct: number;
+  readonly buyQty: number;
+  readonly getQty: number;
+  /** The "inv" threshold: a subtotal of at least this much. */
+  readonly minValue: number;
+}
+
+export interface PricedLine {
+  readonly productId: number;
+  /** The paid pieces, as asked. */
+  readonly qty: number;
+  readonly freeQty: number;
+  readonly unitPrice: number;
+  readonly lineDiscount: number;
+  readonly lineTotal: number;
+}
+
+export interface PricedBasket {
+  readonly lines: readonly PricedLine[];
+  readonly subtotal: number;
+  readonly invoiceDiscount: number;
+  readonly net: number;
+  readonly tax: number;
+  readonly total: number;
+  /** The promotions that took effect, each once, in the order of first effect. */
+  readonly promos: readonly string[];
+}
+
+/**
+ * Prices a basket line by line, then the invoice: the caller adds each line at its price-list
+ * unit price (and may check each line's figures before the next), then asks for the totals.
+ *
+ * A line takes every "pct" promotion of its product whose threshold it meets (each a share of
+ * the gross, added) and every "free" one (get × whole multiples of buy; a "buy 0" promotion
+ * gives nothing). The invoice takes the single largest "inv" discount whose minimum the
+ * subtotal reaches; an equal later one does not replace an earlier one, but a smaller one that
+ * led at its turn stays among the names. Tax is the net times the rate, rounded half away from
+ * zero.
+ */
+export class BasketPricing {
+  private readonly priced: PricedLine[] = [];
+  private readonly names: string[] = [];
+  private sum = 0;
+
+  constructor(
+    private readonly promotions: readonly PricingPromotion[],
+    private readonly taxRate: number,
+  ) {}
+
+  /** The sum of the line totals so far. */
+  get subtotal(): number {
+    return this.sum;
+  }
+
+  addLine(productId: number, qty: number, unitPrice: number): PricedLine {
+    const gross = unitPrice * qty;
+    let lineDiscount = 0;
+    let freeQty = 0;
+    for (const promo of this.promotions) {
+      if (promo.productId !== productId) continue;
+      if (promo.type === 'pct' && qty >= promo.minQty) {
+        lineDiscount += percentOf(gross, promo.pct);
+        this.names.push(promo.name);
+      } else if (promo.type === 'free' && promo.buyQty >= 1 && qty >= promo.buyQty) {
+        freeQty += promo.getQty * Math.trunc(qty / promo.buyQty);
+        this.names.push(promo.name);
+      }
+    }
+    const line: PricedLine = {
+      productId,
+      qty,
+      freeQty,
+      unitPrice,
+      lineDiscount,
+      lineTotal: gross - lineDiscount,
+    };
+    this.priced.push(line);
+    this.sum += line.lineTotal;
+    return line;
+  }
+
+  finish(): PricedBasket {
+    const subtotal = this.sum;
+    const names = [...this.names];
+    let best = 0;
+    for (const promo of this.promotions) {
+      if (promo.type !== 'inv' || promo.minValue > subtotal) continue;
+      const discount = percentOf(subtotal, promo.pct);
+      if (discount > best) {
+        best = discount;
+        names.push(promo.name);
+      }
+    }
+    const net = subtotal - best;
+    const tax = roundHalfAwayFromZero(net * this.taxRate);
+    return {
+      lines: [...this.priced],
+      subtotal,
+      invoiceDiscount: best,
+      net,
+      tax,
+      total: net + tax,
+      promos: [...new Set(names)],
+    };
+  }
+}
+
+/**
+ * A van sale priced on the phone as the service would price it: the outlet's price list, the
+ * catalogue's promotions in force now for that list, and the tax rate of the last online quote.
+ * Null when the catalogue cannot price it (a product or the outlet's price list it lacks, or no
+ * line with pieces): the phone then has no price to take payment for.
+ */
+export function priceOffline(
+  lines: ReadonlyMap<number, number>,
+  catalogue: Catalogue,
+  outlet: Outlet,
+  taxRate: number,
+  nowMs: number = Date.now(),
+): PricedBasket | null {
+  if (lines.size === 0) return null;
+  const priceList = priceListById(catalogue, outlet.priceListId);
+  if (priceList === null) return null;
+  const promotions = catalogue.promotions.filter((promo) =>
+    promotionInForce(promo, outlet.priceListId, nowMs),
+  );
+  const pricing = new BasketPricing(promotions, taxRate);
+  for (const [productId, qty] of lines) {
+    const product = productById(catalogue, productId);
+    if (product === null || !product.isActive || qty <= 0) return null;
+    pricing.addLine(productId, qty, priceAfterListDiscount(product, priceList));
+  }
+  return pricing.finish();
 }

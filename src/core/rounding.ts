@@ -17,3 +17,8 @@ export function roundHalfAwayFromZero(value: number): number {
   const result = value < 0 ? -whole : whole;
   return result === 0 ? 0 : result;
 }
+
+/** Money applied a percentage: amount × percent / 100, rounded half away from zero. */
+export function percentOf(amount: number, percent: number): number {
+  return roundHalfAwayFromZero((amount * percent) / 100);
+}

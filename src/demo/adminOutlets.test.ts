@@ -322,7 +322,14 @@ describe('salesmen', () => {
     const { store, call } = setUp();
     const vansBefore = store.vans.length;
     const answer = call('POST', '/admin/salesmen', {
-      body: { name: 'Neo', username: '  NeoRep ', area: 'North', phone: '77', van_plate: 'B 1 X' },
+      body: {
+        name: 'Neo',
+        username: '  NeoRep ',
+        area: 'North',
+        phone: '77',
+        van_plate: 'B 1 X',
+        password: 'north-77',
+      },
     });
     const { id, username } = record(answer) as { id: number; username: string };
     expect(username).toBe('neorep');
@@ -334,7 +341,7 @@ describe('salesmen', () => {
     });
     const account = store.findUserByUsername('neorep');
     expect(account).toMatchObject({ role: 'salesman', email: '', is_active: true });
-    expect(verifyPassword('neorep', account?.['password'])).toBe(true);
+    expect(verifyPassword('north-77', account?.['password'])).toBe(true);
     expect(store.targets.get(id)).toEqual({
       salesman_id: id,
       sales: 0,
@@ -343,12 +350,41 @@ describe('salesmen', () => {
       new_outlets: 2,
     });
     expect(
-      call('POST', '/auth/login', { body: { username: 'neorep', password: 'neorep' } }).status,
+      call('POST', '/auth/login', { body: { username: 'neorep', password: 'north-77' } }).status,
     ).toBe(200);
     expect(call('POST', '/admin/salesmen', { body: { username: 'NEOREP' } })).toEqual({
       status: 409,
       body: 'Username already taken',
     });
+  });
+
+  it.each([
+    ['no password', {}, 'At least 6 characters'],
+    ['an empty one', { password: '' }, 'At least 6 characters'],
+    ['five characters', { password: 'ab-de' }, 'At least 6 characters'],
+    ['six blanks', { password: '      ' }, 'At least 6 characters'],
+    ['the username', { password: 'NeoRep' }, 'The password must differ from the username'],
+    [
+      'the username in blanks',
+      { password: ' neorep ' },
+      'The password must differ from the username',
+    ],
+  ])('refuses a new salesman with %s and stores nothing', (_, extra, detail) => {
+    const { store, call } = setUp();
+    const counts = () => [store.vans.length, store.salesmen.length, store.users.length];
+    const before = counts();
+    const body = { name: 'Neo', username: 'neorep', van_plate: 'B 1 X', ...extra };
+    expect(call('POST', '/admin/salesmen', { body })).toEqual({ status: 422, body: detail });
+    expect(counts()).toEqual(before);
+    expect(store.findUserByUsername('neorep')).toBeUndefined();
+  });
+
+  it('keeps the seeded salesmen signing in with their usernames', () => {
+    const { call } = setUp();
+    expect(
+      call('POST', '/auth/login', { body: { username: 'salesman2', password: 'salesman2' } })
+        .status,
+    ).toBe(200);
   });
 
   it("lists every salesman with his van and this period's performance", () => {

@@ -12,8 +12,8 @@ import {
   vanRecord,
 } from './outletRecords';
 import { hashPassword } from './passwords';
-import { AMOUNT, wholeInRange, type BodyMap, type DemoRequest } from './request';
-import { firstOf } from './staff';
+import { AMOUNT, wholeInRange, type DemoRequest } from './request';
+import { firstOf, newAccountPassword } from './staff';
 import type { DemoStore } from './store';
 import { visitDayOf } from './visits';
 
@@ -313,20 +313,17 @@ function outletList(store: DemoStore, req: DemoRequest): JsonRecord[] {
   return firstOf(byCode, req.queryInt('limit') ?? OUTLET_LIST_LIMIT).map(publicOutlet);
 }
 
-/** The stored hash of a new account's password; a blank or absent password stands for the username. */
-function initialPasswordHash(body: BodyMap, username: string): string {
-  const password = body.text('password', '');
-  return hashPassword(password === '' ? username : password);
-}
-
-/** A new salesman with his own van, account and monthly target. */
+/**
+ * A new salesman with his own van, account and monthly target. The account's password follows
+ * the rule of every new staff account; nothing is stored before it passes.
+ */
 function createSalesman(store: DemoStore, req: DemoRequest): JsonRecord {
   const body = req.bodyMap();
   const username = body.text('username', 'null').trim().toLowerCase();
   if (store.findUserByUsername(username)) store.raiseError(409, 'Username already taken');
   const name = body.textOrNull('name');
   const phone = body.text('phone');
-  const passwordHash = initialPasswordHash(body, username);
+  const passwordHash = hashPassword(newAccountPassword(store, body, username));
 
   const van = vanRecord(
     store.nextRecordId('van'),

@@ -297,7 +297,9 @@ describe('POST /rep/quote on the seeded store', () => {
     const quote = answer.body as JsonRecord;
     // Spring water, 89 cents on the outlet's list, buy 10 get 1 free.
     expect(line(quote)).toMatchObject({ qty: 20, free_qty: 2 });
-    expect(Object.keys(quote).at(-1)).toBe('credit');
+    // The credit test, then the tax rate the phone prices offline sales with.
+    expect(Object.keys(quote).slice(-2)).toEqual(['credit', 'tax_rate']);
+    expect(quote['tax_rate']).toBe(0.0825);
     const credit = quote['credit'] as JsonRecord;
     expect(credit['limit']).toBe(200000);
     expect(credit['available']).toBe(Math.max(0, 200000 - (credit['outstanding'] as number)));

@@ -10,8 +10,12 @@ import {
   type DemoRequest,
   type WholeRange,
 } from './request';
-import { listUnitPrice } from '../core/pricing';
-import { percentOf, roundHalfAwayFromZero } from './rounding';
+import {
+  BasketPricing,
+  listUnitPrice,
+  promotionInForce,
+  type PricingPromotion,
+} from '../core/pricing';
 import type { DemoStore } from './store';
 
 /** A basket: product id to quantity, in the order each product first appeared. */
@@ -58,33 +62,46 @@ function promotionPriceLists(promo: JsonRecord): number[] {
 export function activePromotionsFor(store: DemoStore, outlet: JsonRecord): JsonRecord[] {
   const now = store.nowUtc().getTime();
   const priceListId = intField(outlet, 'price_list_id');
-  return store.promotions.filter((promo) => {
-    if (promo['is_active'] !== true) return false;
-    const from = store.parseStoredTime(textField(promo, 'valid_from')).getTime();
-    const to = store.parseStoredTime(textField(promo, 'valid_to')).getTime();
-    if (Number.isNaN(from) || Number.isNaN(to)) return false;
-    if (from > now || to < now) return false;
-    const lists = promotionPriceLists(promo);
-    return lists.length === 0 || lists.includes(priceListId);
-  });
+  return store.promotions.filter((promo) =>
+    promotionInForce(
+      {
+        isActive: promo['is_active'] === true,
+        validFrom: textField(promo, 'valid_from'),
+        validTo: textField(promo, 'valid_to'),
+        priceListIds: promotionPriceLists(promo),
+      },
+      priceListId,
+      now,
+    ),
+  );
 }
 
-function isPromotionOf(promo: JsonRecord, productId: number): boolean {
-  const id = promo['product_id'];
-  return typeof id === 'number' && Math.trunc(id) === productId;
+/** A stored promotion as the price rule reads it. */
+function pricingPromotion(promo: JsonRecord): PricingPromotion {
+  const productId = promo['product_id'];
+  return {
+    name: textField(promo, 'name'),
+    type: textField(promo, 'type'),
+    productId: typeof productId === 'number' ? Math.trunc(productId) : null,
+    minQty: intField(promo, 'min_qty'),
+    pct: doubleField(promo, 'pct'),
+    buyQty: intField(promo, 'buy_qty'),
+    getQty: intField(promo, 'get_qty'),
+    minValue: intField(promo, 'min_value'),
+  };
 }
 
 /**
  * Prices a cart for an outlet: price-list prices, product promotions, the
- * single best invoice discount, then tax. Stores nothing; stock is not
- * consulted.
+ * single best invoice discount, then tax, by the one price rule that the phone
+ * also prices offline sales with. Stores nothing; stock is not consulted.
  */
 export function priceQuote(store: DemoStore, outlet: JsonRecord, cart: Cart): JsonRecord {
   if (cart.size === 0) store.raiseError(400, 'The cart is empty');
-  const promotions = activePromotionsFor(store, outlet);
-  const promoNames: string[] = [];
-  const lines: JsonRecord[] = [];
-  let subtotal = 0;
+  const pricing = new BasketPricing(
+    activePromotionsFor(store, outlet).map(pricingPromotion),
+    doubleField(store.settings, 'tax_rate'),
+  );
   let discountPct: number | null = null;
 
   for (const [productId, qty] of cart) {
@@ -95,61 +112,27 @@ export function priceQuote(store: DemoStore, outlet: JsonRecord, cart: Cart): Js
     if (qty <= 0) store.raiseError(400, 'Quantity must be positive');
     discountPct ??= doubleField(priceListOf(store, outlet), 'discount_pct');
     const unitPrice = listUnitPrice(doubleField(product, 'price'), discountPct);
-    const gross = unitPrice * qty;
-    let lineDiscount = 0;
-    let freeQty = 0;
-    for (const promo of promotions) {
-      if (!isPromotionOf(promo, productId)) continue;
-      const type = promo['type'];
-      if (type === 'pct' && qty >= intField(promo, 'min_qty')) {
-        // Each percentage is taken of the gross, not of another's result.
-        lineDiscount += percentOf(gross, doubleField(promo, 'pct'));
-        promoNames.push(textField(promo, 'name'));
-      } else if (type === 'free') {
-        const buyQty = intField(promo, 'buy_qty');
-        // A "buy 0" promotion cannot be divided by: it gives nothing.
-        if (buyQty >= 1 && qty >= buyQty) {
-          freeQty += intField(promo, 'get_qty') * Math.trunc(qty / buyQty);
-          promoNames.push(textField(promo, 'name'));
-        }
-      }
-    }
-    const lineTotal = gross - lineDiscount;
-    requireSoundAmount(gross, 'line_total');
-    lines.push({
-      product_id: productId,
-      qty,
-      free_qty: freeQty,
-      unit_price: unitPrice,
-      line_discount: lineDiscount,
-      line_total: lineTotal,
-    });
-    subtotal += lineTotal;
-    requireSoundAmount(subtotal, 'subtotal');
+    requireSoundAmount(unitPrice * qty, 'line_total');
+    pricing.addLine(productId, qty, unitPrice);
+    requireSoundAmount(pricing.subtotal, 'subtotal');
   }
 
-  // The largest invoice discount wins; an equal later one does not replace it.
-  let best = 0;
-  for (const promo of promotions) {
-    if (promo['type'] !== 'inv') continue;
-    if (intField(promo, 'min_value') > subtotal) continue;
-    const discount = percentOf(subtotal, doubleField(promo, 'pct'));
-    if (discount > best) {
-      best = discount;
-      promoNames.push(textField(promo, 'name'));
-    }
-  }
-
-  const net = subtotal - best;
-  const tax = roundHalfAwayFromZero(net * doubleField(store.settings, 'tax_rate'));
+  const priced = pricing.finish();
   return {
-    lines,
-    subtotal,
-    invoice_discount: best,
-    net,
-    tax,
-    total: net + tax,
-    promos: [...new Set(promoNames)],
+    lines: priced.lines.map((line): JsonRecord => ({
+      product_id: line.productId,
+      qty: line.qty,
+      free_qty: line.freeQty,
+      unit_price: line.unitPrice,
+      line_discount: line.lineDiscount,
+      line_total: line.lineTotal,
+    })),
+    subtotal: priced.subtotal,
+    invoice_discount: priced.invoiceDiscount,
+    net: priced.net,
+    tax: priced.tax,
+    total: priced.total,
+    promos: [...priced.promos],
   };
 }
 
@@ -160,7 +143,8 @@ function handleQuote(store: DemoStore, req: DemoRequest): JsonRecord {
   const quote = priceQuote(store, outlet, parseCartLines(body));
   const amount = body.wholeOr('credit_amount', AMOUNT, null) ?? intField(quote, 'total');
   const credit: Json = creditCheck(store, outlet, amount);
-  return { ...quote, credit };
+  // The rate lets the phone price a sale made offline as this quote prices it.
+  return { ...quote, credit, tax_rate: doubleField(store.settings, 'tax_rate') };
 }
 
 export const QUOTE_HANDLERS: HandlerMap = {

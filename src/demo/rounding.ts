@@ -1,11 +1,6 @@
-import { roundHalfAwayFromZero } from '../core/rounding';
+import { percentOf, roundHalfAwayFromZero } from '../core/rounding';
 
-export { roundHalfAwayFromZero };
-
-/** Money applied a percentage: amount * percent / 100, rounded half away from zero. */
-export function percentOf(amount: number, percent: number): number {
-  return roundHalfAwayFromZero((amount * percent) / 100);
-}
+export { percentOf, roundHalfAwayFromZero };
 
 /** A percentage shown to one decimal: times 10, rounded half away from zero, divided by 10. */
 export function oneDecimal(value: number): number {

@@ -43,10 +43,10 @@ function requireLongEnough(store: DemoStore, password: string | null): string {
 }
 
 /**
- * The password of a new account: required, long enough and not the username, which anyone
- * who sees the account list could otherwise sign in with.
+ * The password of a new account (a staff account or a new salesman's): required, long enough
+ * and not the username, which anyone who sees the account list could otherwise sign in with.
  */
-function newAccountPassword(store: DemoStore, body: BodyMap, username: string): string {
+export function newAccountPassword(store: DemoStore, body: BodyMap, username: string): string {
   const password = requireLongEnough(store, givenPassword(body));
   if (password.trim().toLowerCase() === username) {
     store.raiseError(422, 'The password must differ from the username');

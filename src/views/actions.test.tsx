@@ -251,7 +251,11 @@ describe('links', () => {
 
     it('does nothing for an empty link', async () => {
       const open = vi.spyOn(window, 'open');
-      await act(() => openLink(shown, ''));
+      let handed: boolean | undefined;
+      await act(async () => {
+        handed = await openLink(shown, '');
+      });
+      expect(handed).toBe(false);
       expect(open).not.toHaveBeenCalled();
       expect(bar()).toBeNull();
     });
@@ -261,7 +265,11 @@ describe('links', () => {
       ['a refused scheme', 'javascript:alert(1)', {} as Window],
     ])('reports %s as "Could not open the link"', async (_case, link, result) => {
       const open = vi.spyOn(window, 'open').mockReturnValue(result);
-      await act(() => openLink(shown, link));
+      let handed: boolean | undefined;
+      await act(async () => {
+        handed = await openLink(shown, link);
+      });
+      expect(handed).toBe(false);
       expect(bar()?.textContent).toBe('Could not open the link');
       expect(bar()?.dataset.error).toBe('true');
       if (link.startsWith('javascript')) expect(open).not.toHaveBeenCalled();
@@ -269,7 +277,11 @@ describe('links', () => {
 
     it('hands a telephone link over with its digits only', async () => {
       const open = vi.spyOn(window, 'open').mockReturnValue({} as Window);
-      await act(() => openLink(shown, 'tel:+62 812 555'));
+      let handed: boolean | undefined;
+      await act(async () => {
+        handed = await openLink(shown, 'tel:+62 812 555');
+      });
+      expect(handed).toBe(true);
       expect(open).toHaveBeenCalledWith('tel:+62812555', '_self');
       expect(bar()).toBeNull();
     });

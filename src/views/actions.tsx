@@ -167,12 +167,18 @@ export async function launchExternalUrl(url: URL): Promise<boolean> {
   return true;
 }
 
-/** Opens a link outside the app; a link that cannot be opened shows "Could not open the link". */
-export async function openLink(screen: ScreenHandle, link: string): Promise<void> {
-  if (link.trim() === '') return;
+/**
+ * Opens a link outside the app; a link that cannot be opened shows "Could not open the link".
+ * True only when the link was handed over, so a caller can report what it sent; an empty link
+ * is ignored and gives false.
+ */
+export async function openLink(screen: ScreenHandle, link: string): Promise<boolean> {
+  if (link.trim() === '') return false;
   try {
     await launchExternalUrl(parseExternalLink(link));
+    return true;
   } catch {
     if (screen.mounted) showSnack(tr('Could not open the link'), true);
+    return false;
   }
 }

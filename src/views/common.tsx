@@ -140,7 +140,16 @@ export interface StatCardProps {
   readonly color: string;
 }
 
-/** A figure with its label and icon, as on the dashboards. */
+/**
+ * The size of a figure: 18 px, or smaller when a long one would not fit the card's width (a
+ * rupiah amount in half a phone's width), as a share of that width; never below 12 px.
+ */
+export function statValueFontSize(value: string): string {
+  const share = 100 / (0.58 * Math.max(value.length, 1));
+  return `max(12px, min(18px, ${share.toFixed(2)}cqi))`;
+}
+
+/** A figure with its label and icon, as on the dashboards. A long label takes two lines. */
 export function StatCard({ icon, label, value, color }: StatCardProps) {
   return (
     <Card sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
@@ -159,15 +168,31 @@ export function StatCard({ icon, label, value, color }: StatCardProps) {
       >
         {icon}
       </Box>
-      <Box sx={{ minWidth: 0, flex: 1 }}>
-        <Typography variant="caption" component="div" noWrap color="text.secondary">
+      <Box sx={{ minWidth: 0, flex: 1, containerType: 'inline-size' }}>
+        <Typography
+          variant="caption"
+          component="div"
+          color="text.secondary"
+          sx={{
+            lineHeight: 1.25,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
           {label}
         </Typography>
         <Typography
           component="div"
           noWrap
           title={value}
-          sx={{ fontSize: 18, fontWeight: 900, textAlign: 'left', lineHeight: 1.3 }}
+          sx={{
+            fontSize: statValueFontSize(value),
+            fontWeight: 900,
+            textAlign: 'left',
+            lineHeight: 1.3,
+          }}
         >
           {value}
         </Typography>

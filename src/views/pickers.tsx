@@ -3,14 +3,11 @@ import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { formatMoney } from '../core/i18n/money';
@@ -26,35 +23,7 @@ import { openDialog } from './dialogHost';
 import { DraggableSheet } from './draggableSheet';
 import { matchingOutlets, matchingProducts } from './pickerRules';
 import { productPackText } from './quantityRules';
-
-function SearchField({
-  hint,
-  query,
-  onQuery,
-}: {
-  readonly hint: string;
-  readonly query: string;
-  readonly onQuery: (query: string) => void;
-}) {
-  return (
-    <TextField
-      fullWidth
-      value={query}
-      onChange={(event) => onQuery(event.target.value)}
-      placeholder={hint}
-      slotProps={{
-        htmlInput: { 'aria-label': hint, inputMode: 'text', autoComplete: 'off' },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchIcon />
-            </InputAdornment>
-          ),
-        },
-      }}
-    />
-  );
-}
+import { SearchField } from './searchField';
 
 /** The rows of a chooser, divided, in the sheet's scrolling list. */
 function ChooserList<T>({
@@ -103,7 +72,12 @@ export function ProductPickerSheet({ scrollRef, onPick }: ProductPickerSheetProp
   return (
     <>
       <Box sx={{ px: 2, pb: 1, flexShrink: 0 }}>
-        <SearchField hint={tr('Search name, SKU or barcode')} query={query} onQuery={setQuery} />
+        <SearchField
+          size="medium"
+          hint={tr('Search name, SKU or barcode')}
+          value={query}
+          onChange={setQuery}
+        />
       </Box>
       {products.length === 0 ? (
         <EmptyState text={tr('No product matches')} icon={<SearchOffIcon />} />
@@ -157,7 +131,7 @@ export function OutletPickerSheet({ outlets, title, scrollRef, onPick }: OutletP
         <Typography component="h2" variant="h6" sx={{ fontWeight: 800, mb: 1 }}>
           {title}
         </Typography>
-        <SearchField hint={tr('Search outlets')} query={query} onQuery={setQuery} />
+        <SearchField size="medium" hint={tr('Search outlets')} value={query} onChange={setQuery} />
       </Box>
       {shown.length === 0 ? (
         <EmptyState text={tr('No outlet matches')} icon={<StorefrontIcon />} />

@@ -18,6 +18,7 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import { formatMoney } from '../core/i18n/money';
 import { tr } from '../core/i18n/lang';
 import type { Category, Product } from '../core/records/catalogue';
+import { readableOn } from '../app/colorContrast';
 import { SmallBadge } from './common';
 import { openDialog, type DialogControls } from './dialogHost';
 import {
@@ -187,6 +188,9 @@ export function QuantityStepper({
   );
 }
 
+/** The colour of a tile's promotion line: deep orange 700. */
+const promotionOrange = '#E64A19';
+
 export interface ProductTileProps {
   readonly product: Product;
   /** The basket's pieces of this product. */
@@ -221,6 +225,8 @@ export function ProductTile({
   const theme = useTheme();
   const badge = stockBadge(stock, product.packSize);
   const strip = categoryStripColor(category, theme.palette.primary.main);
+  // Deep orange 700, as dark or as light as the card needs for small text to read.
+  const promotionColor = readableOn(promotionOrange, theme.palette.background.paper);
   return (
     <Card
       data-testid="product-tile"
@@ -279,7 +285,13 @@ export function ProductTile({
         </Box>
         {promotion !== null && (
           <Box
-            sx={{ mt: 0.5, display: 'flex', alignItems: 'flex-start', gap: 0.5, color: '#E64A19' }}
+            sx={{
+              mt: 0.5,
+              display: 'flex',
+              alignItems: 'flex-start',
+              gap: 0.5,
+              color: promotionColor,
+            }}
           >
             <LocalOfferIcon sx={{ fontSize: 14, mt: '2px' }} />
             <Typography component="span" sx={{ fontSize: 11.5, fontWeight: 600, color: 'inherit' }}>

@@ -103,7 +103,8 @@ function ReceiptPiece({ item }: { readonly item: ReceiptItem }) {
             ...faint,
             textAlign: 'center',
             mt: '6px',
-            color: item.tone === 'terms' ? 'rgba(0, 0, 0, 0.54)' : 'rgba(0, 0, 0, 0.45)',
+            // Both tones read on the paper at this small size (4.5:1 at least).
+            color: item.tone === 'terms' ? 'rgba(0, 0, 0, 0.54)' : 'rgba(0, 0, 0, 0.56)',
           }}
         >
           {item.text}

@@ -32,6 +32,9 @@ import { tr } from '../../core/i18n/lang';
 import { lazyScreen, preloadElement, type LazyScreen } from '../lazyScreen';
 
 const AccountScreen = lazyScreen(() => import('../../features/account/AccountScreen'));
+const OutletHomeScreen = lazyScreen(() => import('../../features/outlet/OutletHomeScreen'));
+const OutletInvoicesScreen = lazyScreen(() => import('../../features/outlet/OutletInvoicesScreen'));
+const OutletOrdersScreen = lazyScreen(() => import('../../features/outlet/OutletOrdersScreen'));
 const LoadRequestsScreen = lazyScreen(() => import('../../features/warehouse/LoadRequestsScreen'));
 const DeliveriesScreen = lazyScreen(() => import('../../features/warehouse/DeliveriesScreen'));
 const SettlementsScreen = lazyScreen(() => import('../../features/warehouse/SettlementsScreen'));
@@ -42,6 +45,7 @@ const WarehouseWorkload = lazyScreen(() => import('../../features/warehouse/Ware
 const ApprovalsScreen = lazyScreen(() => import('../../features/backoffice/ApprovalsScreen'));
 const MoreMenuGroups = lazyScreen(() => import('../../features/backoffice/MoreMenuScreen'));
 const RouteScreen = lazyScreen(() => import('../../features/rep/RouteScreen'));
+const VanScreen = lazyScreen(() => import('../../features/rep/VanScreen'));
 const DashboardScreen = lazyScreen(() => import('../../features/backoffice/DashboardScreen'));
 const FieldMonitorScreen = lazyScreen(() => import('../../features/backoffice/FieldMonitorScreen'));
 const RepOutletsScreen = lazyScreen(() => import('../../features/rep/RepOutletsScreen'));
@@ -109,7 +113,12 @@ export function salesmanTabs(): ShellTab[] {
       selectedIcon: StorefrontIcon,
       page: () => <RepOutletsScreen />,
     }),
-    tab({ label: 'Van', icon: LocalShippingOutlinedIcon, selectedIcon: LocalShippingIcon }),
+    tab({
+      label: 'Van',
+      icon: LocalShippingOutlinedIcon,
+      selectedIcon: LocalShippingIcon,
+      page: () => <VanScreen />,
+    }),
     tab({
       label: 'Me',
       icon: PersonOutlinedIcon,
@@ -128,9 +137,24 @@ export function salesmanTabs(): ShellTab[] {
 
 export function outletTabs(): ShellTab[] {
   return [
-    tab({ label: 'Home', icon: HomeOutlinedIcon, selectedIcon: HomeIcon }),
-    tab({ label: 'Invoices', icon: ReceiptLongOutlinedIcon, selectedIcon: ReceiptLongIcon }),
-    tab({ label: 'Orders', icon: ShoppingBasketOutlinedIcon, selectedIcon: ShoppingBasketIcon }),
+    tab({
+      label: 'Home',
+      icon: HomeOutlinedIcon,
+      selectedIcon: HomeIcon,
+      page: () => <OutletHomeScreen />,
+    }),
+    tab({
+      label: 'Invoices',
+      icon: ReceiptLongOutlinedIcon,
+      selectedIcon: ReceiptLongIcon,
+      page: () => <OutletInvoicesScreen />,
+    }),
+    tab({
+      label: 'Orders',
+      icon: ShoppingBasketOutlinedIcon,
+      selectedIcon: ShoppingBasketIcon,
+      page: () => <OutletOrdersScreen />,
+    }),
     tab({
       label: 'Account',
       icon: PersonOutlinedIcon,

@@ -4,6 +4,7 @@ import { currentCurrencyCode, setAppLanguageValues } from './lang';
 import {
   currencySymbol,
   formatMoney,
+  formatMoneyIn,
   formatNumber,
   formatPercent,
   moneyInputText,
@@ -76,6 +77,12 @@ describe('formatMoney', () => {
   it('reads the currency code case-insensitively', () => {
     vi.mocked(currentCurrencyCode).mockReturnValue('idr');
     expect(formatMoney(15000)).toBe('Rp15.000');
+  });
+
+  it('writes an amount in the currency it was recorded in, whatever the language shown', () => {
+    expect(inLanguage('en', () => formatMoneyIn(33300, 'IDR'))).toBe('Rp33.300');
+    expect(inLanguage('id', () => formatMoneyIn(963, 'USD'))).toBe('$9.63');
+    expect(inLanguage('id', () => formatMoneyIn(-62, 'usd', true))).toBe('-$0.62');
   });
 });
 

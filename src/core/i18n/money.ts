@@ -19,7 +19,11 @@ function isRupiah(): boolean {
 
 /** "Rp" for IDR, "$" for USD, otherwise the code and one space ("EUR "). */
 export function currencySymbol(): string {
-  const code = currentCurrencyCode().toUpperCase();
+  return symbolOf(currentCurrencyCode());
+}
+
+function symbolOf(currencyCode: string): string {
+  const code = currencyCode.toUpperCase();
   if (code === 'IDR') return 'Rp';
   if (code === 'USD') return '$';
   return `${code} `;
@@ -67,10 +71,19 @@ export function formatPercent(value: number, decimals = 1): string {
 
 /** The display text of an amount: sign, currency symbol, grouped amount ("-Rp5.000", "+$9.99"). */
 export function formatMoney(amount: number, signed = false): string {
+  return formatMoneyIn(amount, currentCurrencyCode(), signed);
+}
+
+/**
+ * `formatMoney` in a given currency rather than the app-wide one: for an amount recorded in
+ * the other language's data set, such as a sale still queued from it.
+ */
+export function formatMoneyIn(amount: number, currencyCode: string, signed = false): string {
   const sign = amount < 0 ? '-' : signed && amount > 0 ? '+' : '';
   const magnitude = Math.abs(amount);
-  const number = isRupiah() ? formatNumber(magnitude, 0) : formatNumber(magnitude / 100, 2);
-  return `${sign}${currencySymbol()}${number}`;
+  const rupiah = currencyCode.toUpperCase() === 'IDR';
+  const number = rupiah ? formatIn('id', magnitude, 0) : formatIn('en-US', magnitude / 100, 2);
+  return `${sign}${symbolOf(currencyCode)}${number}`;
 }
 
 /** The text that prefills a money input field: "1250" in IDR, "12.50" otherwise; no grouping. */

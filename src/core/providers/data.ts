@@ -1,11 +1,13 @@
 import type {
   AuditEntry,
   BusinessRules,
+  CmsPage,
   MessageTemplate,
   PermissionMatrix,
 } from '../records/admin';
 import type {
   Outlet,
+  OutletAccountSummary,
   OutletDetail,
   StockMove,
   StockOverviewRow,
@@ -13,10 +15,18 @@ import type {
   VanStock,
   Visit,
 } from '../records/outlet';
-import type { AgingReport, CommissionReport, Report, Salesman } from '../records/reports';
+import type {
+  AgingReport,
+  CommissionReport,
+  OutletRating,
+  Report,
+  Salesman,
+  SalesmanTarget,
+} from '../records/reports';
 import type { CreditRequest, Invoice, Payment, SalesOrder, SalesReturn } from '../records/sales';
 import { adminRepository } from '../repositories/admin';
 import { contentRepository } from '../repositories/content';
+import { outletRepository } from '../repositories/outlet';
 import { repRepository } from '../repositories/rep';
 import { appContext, DATA_QUERY_PREFIX, type AppContext } from '../state/appStore';
 import { droppedDataQuery } from './query';
@@ -121,6 +131,25 @@ export function messageTemplatesQuery() {
   );
 }
 
+/** The help and policy pages, in the service's order; every signed-in user reads them. */
+export function cmsPagesQuery() {
+  return droppedDataQuery(['cmsPages'], (): Promise<CmsPage[]> => contentRepository().fetchPages());
+}
+
+/** Each salesman's monthly targets, one entry per salesman. */
+export function salesmanTargetsQuery() {
+  return droppedDataQuery(['salesmanTargets'], (): Promise<SalesmanTarget[]> =>
+    adminRepository().fetchTargets(),
+  );
+}
+
+/** The outlets' ratings of their salesmen's visits, newest first, hidden ones included. */
+export function outletRatingsQuery() {
+  return droppedDataQuery(['outletRatings'], (): Promise<OutletRating[]> =>
+    adminRepository().fetchRatings(),
+  );
+}
+
 /** The commissions of the current ("cur") or the previous ("prev") period, each by itself. */
 export function commissionReportQuery(period: string) {
   return droppedDataQuery(['commissionReport', period], (): Promise<CommissionReport> =>
@@ -192,4 +221,15 @@ export function reloadRepOutletDetail(
 
 export function reloadVanStock(ctx: AppContext = appContext()): Promise<void> {
   return ctx.queryClient.invalidateQueries({ queryKey: vanStockQueryRoot });
+}
+
+// The outlet owner's own account: the outlet of the owner's orders and invoices.
+
+export const outletAccountQueryRoot = [DATA_QUERY_PREFIX, 'outletAccount'] as const;
+
+/** The signed-in owner's outlet with its balance, credit and salesman. */
+export function outletAccountQuery() {
+  return droppedDataQuery(['outletAccount'], (): Promise<OutletAccountSummary> =>
+    outletRepository().fetchMe(),
+  );
 }

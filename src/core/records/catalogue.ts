@@ -51,6 +51,8 @@ export type Promotion = {
   readonly buyQty: number;
   readonly getQty: number;
   readonly minValue: number;
+  /** Stored time texts of the first and last moment in force. */
+  readonly validFrom: string;
   readonly validTo: string;
   readonly isActive: boolean;
   /** Empty means every price list. */
@@ -116,6 +118,7 @@ export function promotionFromJson(json: JsonMap): Promotion {
     buyQty: asInt(json.buy_qty),
     getQty: asInt(json.get_qty),
     minValue: asInt(json.min_value),
+    validFrom: asString(json.valid_from),
     validTo: asString(json.valid_to),
     isActive: isNotFalse(json.is_active),
     priceListIds: asIntList(json.price_list_ids),

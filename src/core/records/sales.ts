@@ -129,6 +129,11 @@ export type Quote = {
   readonly total: number;
   readonly promos: readonly string[];
   readonly credit: CreditCheck;
+  /**
+   * The business rule's tax rate the quote was priced with (0.11 for 11 %); null when the
+   * answer carries none that can be read.
+   */
+  readonly taxRate: number | null;
 };
 
 export type QrPayment = {
@@ -246,6 +251,15 @@ export function quoteLineFromJson(json: JsonMap): QuoteLine {
   return invoiceLineFromJson(json);
 }
 
+/** A tax rate as a fraction: a finite number of 0 or more (a numeric text too), else none. */
+function taxRateOf(value: unknown): number | null {
+  const rate =
+    typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim()) : NaN;
+  return Number.isFinite(rate) && rate >= 0 && !(typeof value === 'string' && value.trim() === '')
+    ? rate
+    : null;
+}
+
 /** Throws when `promos` or the credit check's `issues` is present and not a list. */
 export function quoteFromJson(json: JsonMap): Quote {
   return {
@@ -256,6 +270,7 @@ export function quoteFromJson(json: JsonMap): Quote {
     total: asInt(json.total),
     promos: asStringList(json.promos),
     credit: creditCheckFromJson(asMap(json.credit)),
+    taxRate: taxRateOf(json.tax_rate),
   };
 }
 

@@ -100,6 +100,15 @@ describe('a queued sale in storage', () => {
     expect(queuedSaleFromJson({ ...older, client_ref: null }).clientRef).not.toBe(first);
   });
 
+  it('keeps the text of a failed upload, and writes none for a sale without one', () => {
+    expect(
+      queuedSaleFromJson({ ...stored(sale(1)), last_error: 'Outlet is blocked' }),
+    ).toMatchObject({ lastError: 'Outlet is blocked' });
+    expect('last_error' in stored(sale(1))).toBe(false);
+    expect(queuedSaleFromJson({ ...stored(sale(1)), last_error: null }).lastError).toBeUndefined();
+    expect(() => queuedSaleFromJson({ ...stored(sale(1)), last_error: 3 })).toThrow(TypeError);
+  });
+
   it('reads a missing visit and estimate, and cuts fractions', () => {
     const { visit_id: _v, estimate: _e, ...entry } = stored(sale(1));
     const read = queuedSaleFromJson({ ...entry, outlet_id: 4.9, created_at: 10.5 });
@@ -182,14 +191,19 @@ describe('loading the queue', () => {
 });
 
 describe('adding and removing', () => {
-  it('publishes before storing, and removes the very entry only', async () => {
+  it('lists a new sale only once it is stored, and removes the very entry only', async () => {
+    const gated = new GatedPreferences();
+    ctx.store.set(preferencesStoreAtom, gated);
     const queue = new OfflineSalesQueue(ctx);
     queue.load();
     const first = sale(1);
     const twin = sale(1);
     const adding = queue.add(first);
-    expect(ctx.store.get(offlineSalesQueueAtom)).toEqual([first]);
+    expect(ctx.store.get(offlineSalesQueueAtom)).toEqual([]);
+    await gated.finish(0, 'stored');
     await adding;
+    expect(ctx.store.get(offlineSalesQueueAtom)).toEqual([first]);
+    ctx.store.set(preferencesStoreAtom, prefs);
     await queue.add(twin);
     await queue.remove(first);
     expect(queue.sales).toHaveLength(1);
@@ -228,7 +242,8 @@ describe('adding and removing', () => {
     const removing = queue.remove(kept);
     const refused = sale(2);
     const addingRefused = queue.add(refused);
-    expect(queue.sales).toEqual([refused]);
+    // Not listed while its write waits.
+    expect(queue.sales).toEqual([]);
     // The removal's write runs first and stores the queue without the sale still being added.
     await gated.finish(1, 'stored');
     await removing;
@@ -278,6 +293,11 @@ describe('uploading', () => {
     expect(tick()).toBe(1);
     const left = JSON.parse(prefs.values.get(offlineQueueKey) ?? '') as unknown[];
     expect(left.map((e) => queuedSaleFromJson(e).outletId)).toEqual([2]);
+    // It stays with the text it was answered, also in storage, until a later upload books it.
+    expect(queue.sales[0]?.lastError).toBe('refused');
+    expect(queuedSaleFromJson(left[0]).lastError).toBe('refused');
+    expect(await queue.uploadAll()).toEqual({ failed: 1, uploaded: 0, waiting: 0 });
+    expect(sent).toEqual([1, 2, 3, 2]);
   });
 
   it('holds back the sales of another account or language', async () => {

@@ -1,4 +1,5 @@
 import { atom } from 'jotai/vanilla';
+import { errorMessage } from '../api/errorMessage';
 import { currentLanguageCode } from '../i18n/lang';
 import { asString, isJsonMap, type JsonMap } from '../json';
 import { appContext, preferencesStore, raiseRefreshTick, type AppContext } from './appStore';
@@ -29,17 +30,22 @@ export interface QueuedSale {
    * again.
    */
   readonly clientRef: string;
+  /** What the last failed upload of it was told (the service's text), when one failed. */
+  readonly lastError?: string;
 }
 
 /** What the checkout knows of a sale; the queue adds who made it, where, when and its reference. */
-export type QueuedSaleDraft = Omit<QueuedSale, 'createdAt' | 'username' | 'language' | 'clientRef'>;
+export type QueuedSaleDraft = Omit<
+  QueuedSale,
+  'createdAt' | 'username' | 'language' | 'clientRef' | 'lastError'
+>;
 
 export const offlineQueueKey = 'offline_sales_queue';
 /** Stored entries that could not be read, kept aside so that no write loses them. */
 export const offlineQueueUnreadableKey = 'offline_sales_queue_unreadable';
 
 export function queuedSaleToJson(sale: QueuedSale): Record<string, unknown> {
-  return {
+  const json: Record<string, unknown> = {
     outlet_id: sale.outletId,
     outlet_name: sale.outletName,
     visit_id: sale.visitId,
@@ -51,6 +57,8 @@ export function queuedSaleToJson(sale: QueuedSale): Record<string, unknown> {
     language: sale.language,
     client_ref: sale.clientRef,
   };
+  if (sale.lastError !== undefined) json['last_error'] = sale.lastError;
+  return json;
 }
 
 function unreadable(what: string): never {
@@ -98,6 +106,7 @@ export function queuedSaleFromJson(value: unknown): QueuedSale {
     if (!isJsonMap(item)) unreadable('payment');
     return { method: asString(item['method']), amount: wholeNumber(item['amount'], 'amount') };
   });
+  const lastError = json['last_error'];
   return Object.freeze({
     outletId: wholeNumber(json['outlet_id'], 'outlet_id'),
     outletName: asString(json['outlet_name']),
@@ -109,6 +118,9 @@ export function queuedSaleFromJson(value: unknown): QueuedSale {
     username: text(json['username'], 'username'),
     language: text(json['language'], 'language'),
     clientRef: lacksClientRef(json) ? newClientRef() : clientRefText(json['client_ref']),
+    ...(lastError === undefined || lastError === null
+      ? {}
+      : { lastError: text(lastError, 'last_error') }),
   });
 }
 
@@ -181,11 +193,11 @@ function keptAside(stored: string | null): string[] {
  * The sales recorded offline, in the order of recording, kept in the preference store until
  * each is uploaded.
  *
- * Each change is published at once and then written; the writes run one after another. A
- * sale being added is stored only by its own write, which takes it out of the list again when
- * it fails, so a sale whose caller was told it could not be queued is never stored or sent.
- * A sale leaves the list only after the service booked it, and comes back when its removal
- * cannot be stored. Every upload carries the sale's reference, so a sale sent again after a
+ * A new sale is listed only once its own write has stored it: a sale that could not be stored
+ * is never listed, stored or sent, and its caller still holds it. Other changes are published
+ * at once and then written; the writes run one after another. A sale leaves the list only
+ * after the service booked it (or by its removal), and comes back when its removal cannot be
+ * stored; a sale whose upload failed stays with the text it was answered. Every upload carries the sale's reference, so a sale sent again after a
  * lost answer, a failed removal or a restart is answered with its first invoice: booked once.
  */
 export class OfflineSalesQueue {
@@ -197,7 +209,7 @@ export class OfflineSalesQueue {
   private writing: Promise<unknown> = Promise.resolve();
   /** Stored entries read without a reference got one that is not stored yet. */
   private refsToStore = false;
-  /** Sales published but not yet stored by their own write, by reference. */
+  /** Sales whose own write has not stored them yet, by reference. */
   private readonly adding = new Map<string, Promise<void>>();
 
   constructor(
@@ -275,22 +287,18 @@ export class OfflineSalesQueue {
   }
 
   /**
-   * Appends the sale, publishes at once and stores the queue. When the write fails the sale
-   * is taken out again and is not queued (the caller still holds it and may add it again); no
-   * other write stores it meanwhile. A sale whose reference is queued already is not added
-   * twice.
+   * Stores the queue with the sale appended, and lists the sale once that write is done. When
+   * the write fails the sale is not queued (the caller still holds it and may add it again). A
+   * sale whose reference is queued or being added already is not added twice.
    */
   add(sale: QueuedSale): Promise<void> {
     const pending = this.adding.get(sale.clientRef);
     if (pending) return pending;
     if (this.sales.some((entry) => entry.clientRef === sale.clientRef)) return Promise.resolve();
-    this.publish([...this.sales, sale]);
     const added = this.serially(async () => {
       try {
         await this.write(sale);
-      } catch (error) {
-        this.publish(this.sales.filter((entry) => entry !== sale));
-        throw error;
+        this.publish([...this.sales, sale]);
       } finally {
         this.adding.delete(sale.clientRef);
       }
@@ -334,18 +342,27 @@ export class OfflineSalesQueue {
     return run;
   }
 
-  /**
-   * Stores the published list, but of the sales still being added only `adding`: each of
-   * those is stored by its own write, which takes it back when it fails.
-   */
+  /** Stores the published list, followed by the sale being added when there is one. */
   private async write(adding: QueuedSale | null): Promise<void> {
     await this.keepUnreadableAside();
-    const kept = this.sales.filter(
-      (entry) => entry === adding || !this.adding.has(entry.clientRef),
-    );
+    const kept = adding === null ? this.sales : [...this.sales, adding];
     const text = JSON.stringify(kept.map(queuedSaleToJson));
     await preferencesStore(this.ctx).setString(offlineQueueKey, text);
     this.refsToStore = false;
+  }
+
+  /**
+   * Keeps with a sale that stays queued the text its upload was answered. The text only
+   * informs: when it cannot be stored, the sale stays queued all the same.
+   */
+  private async noteFailure(sale: QueuedSale, error: unknown): Promise<void> {
+    const at = this.sales.indexOf(sale);
+    if (at < 0) return;
+    const noted: QueuedSale = Object.freeze({ ...sale, lastError: errorMessage(error) });
+    const now = [...this.sales];
+    now[at] = noted;
+    this.publish(now);
+    await this.persist().catch(() => undefined);
   }
 
   private keepUnreadableAside(): Promise<void> {
@@ -392,6 +409,12 @@ export class OfflineSalesQueue {
         }
         try {
           await this.upload(sale);
+        } catch (error) {
+          failed += 1;
+          await this.noteFailure(sale, error);
+          continue;
+        }
+        try {
           await this.remove(sale);
           uploaded += 1;
         } catch {

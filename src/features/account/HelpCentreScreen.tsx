@@ -20,9 +20,7 @@ import ChatIcon from '@mui/icons-material/Chat';
 import InfoIcon from '@mui/icons-material/Info';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { tr } from '../../core/i18n/lang';
-import type { CmsPage } from '../../core/records/admin';
-import { contentRepository } from '../../core/repositories/content';
-import { droppedDataQuery } from '../../core/providers/query';
+import { cmsPagesQuery } from '../../core/providers/data';
 import { currentUserAtom } from '../../core/state/session';
 import { useBusinessProfile } from '../../app/appState';
 import { push } from '../../app/navigation';
@@ -31,11 +29,6 @@ import { openLink, useScreen } from '../../views/actions';
 import { sectionHeader } from '../../views/common';
 import { whatsAppLink } from '../../core/contactLinks';
 import { helpTopicsFor } from './helpTopics';
-
-/** The help and policy pages of the current language, as the back office keeps them. */
-export function cmsPagesQuery() {
-  return droppedDataQuery(['cmsPages'], (): Promise<CmsPage[]> => contentRepository().fetchPages());
-}
 
 function Topic({
   title,

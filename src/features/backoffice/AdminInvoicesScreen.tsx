@@ -3,12 +3,9 @@ import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ReceiptIcon from '@mui/icons-material/Receipt';
-import SearchIcon from '@mui/icons-material/Search';
 import { tr } from '../../core/i18n/lang';
 import { formatMoney } from '../../core/i18n/money';
 import { adminInvoicesQuery } from '../../core/providers/data';
@@ -18,6 +15,7 @@ import { push } from '../../app/navigation';
 import { TitledPage } from '../../app/TitledPage';
 import { AsyncListView, mapAsync } from '../../views/async';
 import { StatusChip } from '../../views/common';
+import { SearchField } from '../../views/searchField';
 import {
   filterInvoices,
   invoiceStatusChoices,
@@ -70,22 +68,10 @@ export function AdminInvoicesScreen() {
   return (
     <TitledPage title={tr('Invoices')}>
       <Box sx={{ px: 1.5, pt: 1.5 }}>
-        <TextField
-          fullWidth
-          size="small"
+        <SearchField
+          hint={tr('Search outlet or invoice number')}
           value={search}
-          onChange={(event) => setSearch(event.target.value)}
-          placeholder={tr('Search outlet or invoice number')}
-          slotProps={{
-            htmlInput: { 'aria-label': tr('Search outlet or invoice number') },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
+          onChange={setSearch}
         />
       </Box>
       <ChoiceChips

@@ -35,7 +35,7 @@ import {
   reloadAdminOutlets,
   salesmanChipLabel,
 } from './outletsData';
-import { SearchField } from './SearchField';
+import { SearchField } from '../../views/searchField';
 import { useTextShades } from './shades';
 import { useSecondaryData } from '../../views/lookups';
 import { ChoiceChips } from './shared';
@@ -101,7 +101,13 @@ export function AdminOutletsScreen() {
         </Tooltip>
       }
     >
-      <SearchField hint={tr('Search outlets')} value={search} onChange={setSearch} />
+      <SearchField
+        type="search"
+        sx={{ px: 1.5, pt: 1.5 }}
+        hint={tr('Search outlets')}
+        value={search}
+        onChange={setSearch}
+      />
       <Box
         sx={{
           display: 'flex',

@@ -2,15 +2,12 @@ import { useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemText from '@mui/material/ListItemText';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import HistoryIcon from '@mui/icons-material/History';
-import SearchIcon from '@mui/icons-material/Search';
 import { codeLabel } from '../../core/i18n/codeLabels';
 import { formatServerDateTime } from '../../core/i18n/dates';
 import { tr } from '../../core/i18n/lang';
@@ -19,6 +16,7 @@ import type { AuditEntry } from '../../core/records/admin';
 import { appContext } from '../../core/state/appStore';
 import { TitledPage } from '../../app/TitledPage';
 import { AsyncListView, mapAsync } from '../../views/async';
+import { SearchField } from '../../views/searchField';
 import { auditEntryMatches } from './adminRules';
 import { reloadAuditLog } from './auditLogData';
 
@@ -63,21 +61,12 @@ export function AuditLogScreen() {
   return (
     <TitledPage title={tr('Audit log')}>
       <Box sx={{ px: 1.5, pt: 1, pb: 0.5 }}>
-        <TextField
-          fullWidth
+        <SearchField
+          type="search"
+          size="medium"
+          hint={tr('Search who, what or reference')}
           value={search}
-          onChange={(event) => setSearch(event.target.value)}
-          placeholder={tr('Search who, what or reference')}
-          slotProps={{
-            htmlInput: { 'aria-label': tr('Search who, what or reference'), type: 'search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
+          onChange={setSearch}
         />
       </Box>
       <AsyncListView

@@ -99,7 +99,7 @@ describe('the invoices screen', () => {
     const fetchInvoices = AdminRepository.prototype.fetchInvoices;
     const spy = vi
       .spyOn(AdminRepository.prototype, 'fetchInvoices')
-      .mockRejectedValueOnce(new Error('Invoices are down'));
+      .mockRejectedValue(new Error('Invoices are down'));
     const app = await signedIn('supervisor', '/admin/invoices');
     const error = await screen.findByRole('alert', {}, timeout);
     const search = screen.getByRole('textbox', { name: 'Search outlet or invoice number' });

@@ -5,6 +5,8 @@ import { setAppLanguageValues } from '../../core/i18n/lang';
 import { AdminRepository } from '../../core/repositories/admin';
 import { disposeAppRouter, pop } from '../../app/navigation';
 import { messageBar, signedIn, timeout } from './backofficeTesting';
+// Loaded with the file, so opening an outlet does not wait for the editor's code on a busy machine.
+import './OutletEditorScreen';
 
 afterEach(() => {
   disposeAppRouter();

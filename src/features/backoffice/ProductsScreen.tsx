@@ -32,7 +32,7 @@ import {
   reloadProductMaster,
   type ProductMaster,
 } from './productsData';
-import { SearchField } from './SearchField';
+import { SearchField } from '../../views/searchField';
 import { useTextShades } from './shades';
 import { ChoiceChips } from './shared';
 
@@ -103,7 +103,13 @@ function ProductList({ master, search, onSearch, categoryKey, onCategory }: Prod
   const listed = filterProducts(master.products, { search, categoryId });
   return (
     <>
-      <SearchField hint={tr('Search name, SKU or barcode')} value={search} onChange={onSearch} />
+      <SearchField
+        type="search"
+        sx={{ px: 1.5, pt: 1.5 }}
+        hint={tr('Search name, SKU or barcode')}
+        value={search}
+        onChange={onSearch}
+      />
       <ChoiceChips
         label={tr('Category')}
         choices={choices}

@@ -6,13 +6,10 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Fab from '@mui/material/Fab';
-import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import InboxIcon from '@mui/icons-material/Inbox';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
-import SearchIcon from '@mui/icons-material/Search';
 import { codeLabel } from '../../core/i18n/codeLabels';
 import { tr } from '../../core/i18n/lang';
 import { adminUsersQuery } from '../../core/providers/data';
@@ -24,6 +21,7 @@ import { runAction, useScreen, type ScreenHandle } from '../../views/actions';
 import { AsyncListView, mapAsync } from '../../views/async';
 import { StatusChip } from '../../views/common';
 import { showFormDialog, type FormFieldSpec, type FormValues } from '../../views/formDialog';
+import { SearchField } from '../../views/searchField';
 import { accountBody, accountPasswordProblem, accountsShown, roleCodes } from './adminRules';
 import type { ChipChoice } from './lookups';
 import { ChoiceChips } from './shared';
@@ -171,21 +169,12 @@ export function StaffAccountsScreen() {
   return (
     <TitledPage title={tr('Staff accounts')}>
       <Box sx={{ px: 1.5, pt: 1 }}>
-        <TextField
-          fullWidth
+        <SearchField
+          type="search"
+          size="medium"
+          hint={tr('Search accounts')}
           value={search}
-          onChange={(event) => setSearch(event.target.value)}
-          placeholder={tr('Search accounts')}
-          slotProps={{
-            htmlInput: { 'aria-label': tr('Search accounts'), type: 'search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
+          onChange={setSearch}
         />
       </Box>
       <ChoiceChips choices={choices} selected={role} onSelect={setRole} />

@@ -7,15 +7,12 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
-import SearchIcon from '@mui/icons-material/Search';
 import SwapVertIcon from '@mui/icons-material/SwapVert';
 import WarehouseIcon from '@mui/icons-material/Warehouse';
 import { tr } from '../../core/i18n/lang';
@@ -26,6 +23,7 @@ import { push } from '../../app/navigation';
 import { TitledPage } from '../../app/TitledPage';
 import { AsyncListView, mapAsync } from '../../views/async';
 import { SmallBadge, statusColors } from '../../views/common';
+import { SearchField } from '../../views/searchField';
 import { needsReorder, stockRowsShown, stockSubtitle } from './adminRules';
 import { reloadStock } from './stockData';
 
@@ -101,21 +99,12 @@ export function StockOverviewScreen() {
       }
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, pt: 1 }}>
-        <TextField
-          fullWidth
+        <SearchField
+          type="search"
+          size="medium"
+          hint={tr('Search products')}
           value={search}
-          onChange={(event) => setSearch(event.target.value)}
-          placeholder={tr('Search products')}
-          slotProps={{
-            htmlInput: { 'aria-label': tr('Search products'), type: 'search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
+          onChange={setSearch}
         />
         <Chip
           label={tr('Low')}

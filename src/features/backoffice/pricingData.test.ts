@@ -48,6 +48,7 @@ const promotion = (patch: Partial<Promotion> = {}): Promotion => ({
   buyQty: 10,
   getQty: 1,
   minValue: 0,
+  validFrom: '2026-03-01T00:00:00',
   validTo: '2026-03-20T12:00:00',
   isActive: true,
   priceListIds: [],

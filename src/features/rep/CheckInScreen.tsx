@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -14,14 +13,12 @@ import LocationOffIcon from '@mui/icons-material/LocationOff';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { tr } from '../../core/i18n/lang';
-import { reloadTodayRoute, repOutletsQuery, todayRouteQuery } from '../../core/providers/data';
-import { outletsById, type Outlet, type Visit } from '../../core/records/outlet';
+import { reloadTodayRoute } from '../../core/providers/data';
+import type { Outlet, Visit } from '../../core/records/outlet';
 import { repRepository } from '../../core/repositories/rep';
 import { mixColors, readableOn } from '../../app/colorContrast';
 import { pop } from '../../app/navigation';
-import { TitledPage } from '../../app/TitledPage';
 import { runAction, useScreen, type ScreenHandle } from '../../views/actions';
-import { AsyncValueView } from '../../views/async';
 import { geofenceHaloUnits, RouteMapView, type MapPoint } from '../../views/routeMap';
 import {
   checkInDistance,
@@ -32,8 +29,7 @@ import {
   type CheckInPreset,
   type MapPosition,
 } from './checkInData';
-import { findVisit } from './visitData';
-import { CentredText } from './repViews';
+import { VisitPage } from './VisitPage';
 
 const presets: readonly {
   readonly preset: CheckInPreset;
@@ -193,20 +189,12 @@ function CheckInBody({
  */
 export function CheckInScreen({ visitId }: { readonly visitId: number }) {
   const screen = useScreen();
-  const route = useQuery(todayRouteQuery());
-  const outlets = useQuery(repOutletsQuery()).data;
   return (
-    <TitledPage title={tr('Check in')}>
-      <AsyncValueView
-        value={route}
-        onRetry={() => void reloadTodayRoute()}
-        builder={(visits) => {
-          const found = findVisit(visits, visitId, outletsById(outlets ?? []));
-          if (found === null) return <CentredText>{tr('Visit not found')}</CentredText>;
-          return <CheckInBody screen={screen} visit={found.visit} outlet={found.outlet} />;
-        }}
-      />
-    </TitledPage>
+    <VisitPage
+      title={tr('Check in')}
+      visitId={visitId}
+      body={(visit, outlet) => <CheckInBody screen={screen} visit={visit} outlet={outlet} />}
+    />
   );
 }
 

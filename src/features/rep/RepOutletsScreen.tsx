@@ -4,14 +4,11 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import AddBusinessIcon from '@mui/icons-material/AddBusiness';
-import SearchIcon from '@mui/icons-material/Search';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import { visitDayName } from '../../core/i18n/dates';
@@ -22,6 +19,7 @@ import { push } from '../../app/navigation';
 import { AsyncListView, mapAsync } from '../../views/async';
 import { StatusChip } from '../../views/common';
 import { CreditStatusBar } from '../../views/credit';
+import { SearchField } from '../../views/searchField';
 import { groupByVisitDay, outletMatches, outletRowChip } from './outletsData';
 
 /** One outlet of the list: who it is, its credit limit (the list carries no balance), its chip. */
@@ -130,23 +128,11 @@ export function RepOutletsScreen() {
           backgroundColor: 'background.default',
         }}
       >
-        <TextField
-          fullWidth
-          size="small"
+        <SearchField
           type="search"
+          hint={tr('Search outlets')}
           value={search}
-          placeholder={tr('Search outlets')}
-          onChange={(event) => setSearch(event.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': tr('Search outlets') },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
+          onChange={setSearch}
         />
         <Tooltip title={tr('Propose a new outlet')}>
           <IconButton

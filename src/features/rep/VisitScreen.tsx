@@ -27,22 +27,19 @@ import {
   reloadRepOutlets,
   reloadTodayRoute,
   repOutletDetailQuery,
-  repOutletsQuery,
-  todayRouteQuery,
 } from '../../core/providers/data';
-import { outletsById, type Outlet, type Visit } from '../../core/records/outlet';
+import type { Outlet, Visit } from '../../core/records/outlet';
 import { repRepository } from '../../core/repositories/rep';
 import { cartController, type CartMode } from '../../core/state/cart';
 import { pop, push } from '../../app/navigation';
 import { fetchVisitStepsAhead } from '../../app/routes';
-import { TitledPage } from '../../app/TitledPage';
 import { pickOption, runAction, useScreen, type ScreenHandle } from '../../views/actions';
-import { AsyncValueView } from '../../views/async';
 import { labelValueRow, SectionCard, SmallBadge, StatusChip } from '../../views/common';
 import { CreditStatusBar } from '../../views/credit';
 import { showFormDialog } from '../../views/formDialog';
-import { CentredText, readableBadgeColor } from './repViews';
-import { checkOutNeedsReason, findVisit, minutesOnSite, visitReasons } from './visitData';
+import { readableBadgeColor } from './repViews';
+import { checkOutNeedsReason, minutesOnSite, visitReasons } from './visitData';
+import { VisitPage } from './VisitPage';
 
 /** Asks for one of the visit reasons; the chosen text as shown, or null when dismissed. */
 export async function pickVisitReason(title: string): Promise<string | null> {
@@ -382,20 +379,12 @@ function VisitBody({
 export function VisitScreen({ visitId }: { readonly visitId: number }) {
   const screen = useScreen();
   useEffect(fetchVisitStepsAhead, []);
-  const route = useQuery(todayRouteQuery());
-  const outlets = useQuery(repOutletsQuery()).data;
   return (
-    <TitledPage title={tr('Visit')}>
-      <AsyncValueView
-        value={route}
-        onRetry={() => void reloadTodayRoute()}
-        builder={(visits) => {
-          const found = findVisit(visits, visitId, outletsById(outlets ?? []));
-          if (found === null) return <CentredText>{tr('Visit not found')}</CentredText>;
-          return <VisitBody screen={screen} visit={found.visit} outlet={found.outlet} />;
-        }}
-      />
-    </TitledPage>
+    <VisitPage
+      title={tr('Visit')}
+      visitId={visitId}
+      body={(visit, outlet) => <VisitBody screen={screen} visit={visit} outlet={outlet} />}
+    />
   );
 }
 

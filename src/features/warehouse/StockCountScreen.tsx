@@ -13,7 +13,7 @@ import { useScreen } from '../../views/actions';
 import { AsyncListView, mapAsync } from '../../views/async';
 import { countProduct, nameMatches } from './stockData';
 import { reloadList, warehouseStockQuery } from './warehouseData';
-import { SearchField } from './warehouseViews';
+import { SearchField } from '../../views/searchField';
 
 /**
  * "/wh/count": the warehouse products with their system quantity; a tap counts one, and the

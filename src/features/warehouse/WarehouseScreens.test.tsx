@@ -12,6 +12,7 @@ import {
   noDialog,
   openPath,
   openTab,
+  shownMessageBar,
   signedIn,
   signInAs,
   signOut,
@@ -150,8 +151,7 @@ describe('deliveries', () => {
     ).toBeTruthy();
     fireEvent.click(dialog.getByRole('button', { name: 'Deliver' }));
     await waitFor(() => {
-      const bar = document.querySelector('.MuiSnackbarContent-root');
-      expect(bar?.textContent).toMatch(/^Delivered\. Invoice INV-\S+ created$/);
+      expect(shownMessageBar()?.textContent).toMatch(/^Delivered\. Invoice INV-\S+ created$/);
     }, timeout);
     await waitFor(() => expect(app.path()).toMatch(/^\/wh\/invoice\/\d+$/), timeout);
     await noDialog();

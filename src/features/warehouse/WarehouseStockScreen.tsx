@@ -20,7 +20,8 @@ import { AsyncListView, mapAsync } from '../../views/async';
 import { SmallBadge } from '../../views/common';
 import { stockRatio, visibleStock } from './stockData';
 import { refreshAtOnce, reloadList, warehouseStockQuery } from './warehouseData';
-import { SearchField, useTones } from './warehouseViews';
+import { SearchField } from '../../views/searchField';
+import { useTones } from './warehouseViews';
 
 function TonalIconButton({
   label,

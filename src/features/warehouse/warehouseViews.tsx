@@ -1,13 +1,10 @@
 /** Small views the warehouse screens share. */
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import InputAdornment from '@mui/material/InputAdornment';
 import Paper from '@mui/material/Paper';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { green, red } from '@mui/material/colors';
 import { alpha, useTheme } from '@mui/material/styles';
-import SearchIcon from '@mui/icons-material/Search';
 
 /** The red and green of warning and all-clear texts, in shades that read on the cards of both themes. */
 export interface Tones {
@@ -55,37 +52,6 @@ export function RowBadge({
     >
       {children}
     </Box>
-  );
-}
-
-/** A search box over a list; the text is handed on as typed. */
-export function SearchField({
-  value,
-  onChange,
-  hint,
-}: {
-  readonly value: string;
-  readonly onChange: (text: string) => void;
-  readonly hint: string;
-}) {
-  return (
-    <TextField
-      fullWidth
-      size="small"
-      value={value}
-      onChange={(event) => onChange(event.target.value)}
-      placeholder={hint}
-      slotProps={{
-        htmlInput: { 'aria-label': hint, autoComplete: 'off' },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchIcon />
-            </InputAdornment>
-          ),
-        },
-      }}
-    />
   );
 }
 

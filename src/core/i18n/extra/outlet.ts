@@ -1,2 +1,4 @@
 // Indonesian texts of the app's own, for this area's screens; keyed by the English text.
-export const outletEntries: ReadonlyArray<readonly [string, string]> = [];
+export const outletEntries: ReadonlyArray<readonly [string, string]> = [
+  ['Chat on WhatsApp', 'Chat lewat WhatsApp'],
+];

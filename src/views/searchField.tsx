@@ -1,5 +1,6 @@
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
+import type { SxProps, Theme } from '@mui/material/styles';
 import SearchIcon from '@mui/icons-material/Search';
 
 export interface SearchFieldProps {
@@ -7,21 +8,33 @@ export interface SearchFieldProps {
   readonly hint: string;
   readonly value: string;
   readonly onChange: (text: string) => void;
+  /** `small` over a list in a screen, `medium` as the first field of a sheet. */
+  readonly size?: 'small' | 'medium';
+  /** `search` gives the field the search box role (and the browser's clear button). */
+  readonly type?: 'text' | 'search';
+  readonly sx?: SxProps<Theme>;
 }
 
-/** The search field above a back-office list; it hands on the text as typed. */
-export function SearchField({ hint, value, onChange }: SearchFieldProps) {
+/** A search box with the search icon before the text; it hands on the text as typed. */
+export function SearchField({
+  hint,
+  value,
+  onChange,
+  size = 'small',
+  type = 'text',
+  sx,
+}: SearchFieldProps) {
   return (
     <TextField
       fullWidth
-      size="small"
-      type="search"
+      size={size}
+      type={type}
       placeholder={hint}
       value={value}
       onChange={(event) => onChange(event.target.value)}
-      sx={{ px: 1.5, pt: 1.5 }}
+      sx={sx}
       slotProps={{
-        htmlInput: { 'aria-label': hint },
+        htmlInput: { 'aria-label': hint, autoComplete: 'off' },
         input: {
           startAdornment: (
             <InputAdornment position="start">
