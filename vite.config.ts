@@ -38,9 +38,9 @@ function axiosWithoutBuiltInTransports(): Plugin {
 }
 
 /**
- * The app's script is fetched once the start page that index.html draws has been painted, so
- * that nothing stands between the page's arrival and its first paint. The loader names the
- * entry in `data-app-entry`.
+ * The app's script is fetched once the start page that index.html draws has been painted and
+ * shown, so that nothing stands between the page's arrival and its first paint, and the start
+ * page is the largest paint of the page. The loader names the entry in `data-app-entry`.
  */
 function entryAfterFirstPaint(): Plugin {
   return {
@@ -54,7 +54,11 @@ function entryAfterFirstPaint(): Plugin {
           (_tag, src: string) =>
             `<script data-app-entry="${src}">(function(){var d=false,e=document.currentScript.getAttribute('data-app-entry');` +
             `function l(){if(d)return;d=true;var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=e;document.body.appendChild(s);}` +
-            `requestAnimationFrame(function(){setTimeout(l,0);});setTimeout(l,250);})();</script>`,
+            `function a(){setTimeout(l,0);}` +
+            // After the first contentful paint has been presented (a paint observer reports
+            // it only then), else after two frames where paints are not reported.
+            `try{new PerformanceObserver(function(x,o){if(x.getEntriesByName('first-contentful-paint').length){o.disconnect();a();}}).observe({type:'paint',buffered:true});}` +
+            `catch(_){requestAnimationFrame(function(){requestAnimationFrame(a);});}setTimeout(l,1000);})();</script>`,
         );
       },
     },
@@ -69,6 +73,7 @@ export default defineConfig(({ command }) => ({
   },
   build: {
     target: 'es2022',
+    modulePreload: false,
     chunkSizeWarningLimit: 900,
   },
   test: {

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Reports the JavaScript that the first screen needs, gzip-compressed, from the production
-// build in dist/: the entry script of index.html and every chunk it imports statically,
-// transitively, and the Indonesian dictionary, which the default language loads before the
+// build in dist/: the entry script of index.html, the start-up stages it imports with
+// import() one after another, every chunk these import statically, transitively, and the
+// Indonesian dictionary, which the default language loads before the
 // first frame. Other chunks reached only through dynamic import() (the lazily loaded screens,
 // the demo backend) are not counted. Exits with 1 when the total is above the budget (200 KB).
 //
@@ -49,7 +50,16 @@ function visit(file) {
   for (const url of staticImports(code.toString('utf8'))) visit(fileOf(url, file));
 }
 
-for (const url of [...entries, ...preloads]) visit(fileOf(url, join(dist, 'index.html')));
+/** The chunks an entry loads with import(): the stages of its start-up, all run before the first frame. */
+function dynamicImports(code) {
+  return [...code.matchAll(/import\(\s*["']([^"']+\.js)["']\s*\)/g)].map((m) => m[1]);
+}
+
+for (const url of [...entries, ...preloads]) {
+  const file = fileOf(url, join(dist, 'index.html'));
+  visit(file);
+  for (const stage of dynamicImports(readFileSync(file, 'utf8'))) visit(fileOf(stage, file));
+}
 // Loaded through import() but before the first frame in the default language (Indonesian).
 for (const name of readdirSync(join(dist, 'assets'))) {
   if (/^dictionary-[\w-]+\.js$/.test(name)) visit(join(dist, 'assets', name));

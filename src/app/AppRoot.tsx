@@ -83,14 +83,27 @@ export function AppRoot({ router }: { readonly router: AppRouter }) {
     document.documentElement.lang = language;
   }, [language]);
 
+  // The same elements on every pass of one language: a new profile or brand name draws the
+  // root again, and the screens below only where the theme they read has changed. A new
+  // language draws everything again, as its texts are read while drawing.
+  const view = useMemo(
+    () => (
+      <>
+        <RouterView router={router} />
+        <Suspense fallback={null}>
+          <AppMessenger />
+        </Suspense>
+      </>
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [router, language],
+  );
+
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <GlobalStyles styles={pageStyles} />
-      <RouterView router={router} />
-      <Suspense fallback={null}>
-        <AppMessenger />
-      </Suspense>
+      {view}
     </ThemeProvider>
   );
 }

@@ -1,50 +1,20 @@
-import { startTransition, StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { Provider } from 'jotai';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { loadLanguageTexts } from '../core/i18n/lang';
-import { appContext, preferencesStoreAtom } from '../core/state/appStore';
-import { offlineSalesQueue } from '../core/state/offlineQueue';
-import { openPreferences } from '../core/state/preferences';
-import { sessionController } from '../core/state/session';
-import { settingsController } from '../core/state/settings';
-import { AppRoot } from './AppRoot';
-import { createAppRouter } from './navigation';
-import { appRoutes } from './routes';
+import { nextTask } from './nextTask';
 
 /**
- * Starts the app: awaits the preference store, reads the settings (which makes their
- * language current), starts the session's restore in the background and shows the root once
- * the texts of the language are there. Nothing else is awaited before the first frame; the
- * splash covers the restore.
+ * The entry. The app's code is run in stages, each in a task of its own (React, the styling
+ * system, the app's core libraries, then the app), so that evaluating it never holds the start
+ * page, which index.html has already drawn, for long.
  */
-async function main(): Promise<void> {
-  const container = document.getElementById('root');
-  if (!container) throw new Error('The page has no #root element');
-  const preferences = await openPreferences();
-  const ctx = appContext();
-  ctx.store.set(preferencesStoreAtom, preferences);
-  const { language } = settingsController(ctx).state;
-  // Indonesian needs its dictionary before the first frame; English needs none.
-  const texts = loadLanguageTexts(language);
-  offlineSalesQueue(ctx);
-  sessionController(ctx);
-  const router = createAppRouter(appRoutes(), ctx);
-  await texts;
-  const root = createRoot(container);
-  // Drawn in a transition: the first frame is built in short pieces, under the start page
-  // that index.html has already painted, instead of in one long task.
-  startTransition(() => {
-    root.render(
-      <StrictMode>
-        <Provider store={ctx.store}>
-          <QueryClientProvider client={ctx.queryClient}>
-            <AppRoot router={router} />
-          </QueryClientProvider>
-        </Provider>
-      </StrictMode>,
-    );
-  });
+async function boot(): Promise<void> {
+  await import('./bootReact');
+  await nextTask();
+  await import('./bootStyles');
+  await nextTask();
+  await import('./bootCore');
+  await nextTask();
+  const { startApp } = await import('./startApp');
+  await nextTask();
+  await startApp();
 }
 
-void main();
+void boot();

@@ -17,6 +17,7 @@ import { appContext, type AppContext } from '../core/state/appStore';
 import { sessionAtom, type SessionState } from '../core/state/session';
 import { settingsAtom } from '../core/state/settings';
 import { setDialogHistory } from '../views/dialogHost';
+import { nextTask } from './nextTask';
 import { settleLocation, type RedirectInput } from './redirect';
 
 /** The history a router lies over: the browser's, or memory in tests. */
@@ -282,21 +283,48 @@ function settled(location: string): string {
 }
 
 /**
+ * The screen loaders of the locations preloaded so far, by route table and path: matching a
+ * path against every route is slow.
+ */
+const preloadsByRoutes = new WeakMap<object, Map<string, readonly (() => void)[]>>();
+const preloadPathsKept = 64;
+
+/**
  * Starts loading the code of the screens that a location shows, so that it is there, or on its
  * way, when the view draws them.
  */
 export function preloadLocation(location: string): void {
   const pathname = location.split(/[?#]/)[0] ?? location;
-  for (const match of matchRoutes(appRouter().routes, pathname) ?? []) {
-    const handle = match.route.handle as { preload?: () => void } | undefined;
-    handle?.preload?.();
+  const routes = appRouter().routes;
+  let preloadsByPath = preloadsByRoutes.get(routes);
+  if (preloadsByPath === undefined) {
+    preloadsByPath = new Map();
+    preloadsByRoutes.set(routes, preloadsByPath);
   }
+  let loads = preloadsByPath.get(pathname);
+  if (loads === undefined) {
+    loads = (matchRoutes(routes, pathname) ?? []).flatMap((match) => {
+      const handle = match.route.handle as { preload?: () => void } | undefined;
+      return handle?.preload ? [handle.preload] : [];
+    });
+    if (preloadsByPath.size >= preloadPathsKept) preloadsByPath.clear();
+    preloadsByPath.set(pathname, loads);
+  }
+  for (const load of loads) load();
+}
+
+/**
+ * Preloads a location in the next task: the navigation itself goes first, and the screen's
+ * code still starts loading before the view asks for it.
+ */
+function preloadSoon(location: string): void {
+  void nextTask().then(() => preloadLocation(location));
 }
 
 /** The new location replaces the whole stack. */
 export function go(location: string): void {
   const target = settled(location);
-  preloadLocation(target);
+  preloadSoon(target);
   appRouter().navigate(target, { replace: true, state: { depth: 0 } });
 }
 
@@ -307,7 +335,7 @@ export function push(location: string): void {
     go(target);
     return;
   }
-  preloadLocation(target);
+  preloadSoon(target);
   const r = appRouter();
   r.navigate(target, { state: { depth: depthOf(r.state.location.state) + 1 } });
 }
@@ -315,7 +343,7 @@ export function push(location: string): void {
 /** The top page is replaced by the location. */
 export function replace(location: string): void {
   const target = settled(location);
-  preloadLocation(target);
+  preloadSoon(target);
   const r = appRouter();
   r.navigate(target, { replace: true, state: { depth: depthOf(r.state.location.state) } });
 }

@@ -1,0 +1,51 @@
+import { startTransition, StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Provider } from 'jotai';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { loadLanguageTexts } from '../core/i18n/lang';
+import { appContext, preferencesStoreAtom } from '../core/state/appStore';
+import { offlineSalesQueue } from '../core/state/offlineQueue';
+import { openPreferences } from '../core/state/preferences';
+import { sessionController } from '../core/state/session';
+import { settingsController } from '../core/state/settings';
+import { AppRoot } from './AppRoot';
+import { nextTask } from './nextTask';
+import { createAppRouter } from './navigation';
+import { appRoutes } from './routes';
+
+/**
+ * Starts the app: awaits the preference store, reads the settings (which makes their
+ * language current), starts the session's restore in the background and shows the root once
+ * the texts of the language are there. Nothing else is awaited before the first frame; the
+ * splash covers the restore.
+ */
+export async function startApp(): Promise<void> {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  const preferences = await openPreferences();
+  const ctx = appContext();
+  ctx.store.set(preferencesStoreAtom, preferences);
+  const { language } = settingsController(ctx).state;
+  // Indonesian needs its dictionary before the first frame; English needs none.
+  const texts = loadLanguageTexts(language);
+  offlineSalesQueue(ctx);
+  sessionController(ctx);
+  await nextTask();
+  const router = createAppRouter(appRoutes(), ctx);
+  await texts;
+  await nextTask();
+  const root = createRoot(container);
+  // Drawn in a transition: the first frame is built in short pieces, under the start page
+  // that index.html has already painted, instead of in one long task.
+  startTransition(() => {
+    root.render(
+      <StrictMode>
+        <Provider store={ctx.store}>
+          <QueryClientProvider client={ctx.queryClient}>
+            <AppRoot router={router} />
+          </QueryClientProvider>
+        </Provider>
+      </StrictMode>,
+    );
+  });
+}
