@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useTransition } from 'react';
+import { memo, useEffect, useRef, useState, useTransition } from 'react';
 import { Router, useRoutes, type RouteObject } from 'react-router';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -6,9 +6,10 @@ import { keyframes } from '@mui/material/styles';
 import { dismissAllDialogs } from '../views/dialogHost';
 import type { AppRouter } from './navigation';
 
-function RouteTree({ routes }: { readonly routes: RouteObject[] }) {
+/** Matched again only for a new location: matching every route is not cheap. */
+const RouteTree = memo(function RouteTree({ routes }: { readonly routes: RouteObject[] }) {
   return useRoutes(routes);
-}
+});
 
 const showLate = keyframes`to { opacity: 1; }`;
 
@@ -40,11 +41,12 @@ function MovePending() {
 export function RouterView({ router }: { readonly router: AppRouter }) {
   const [state, setState] = useState(router.state);
   const [moving, startMove] = useTransition();
+  const firstState = useRef(state);
   useEffect(() => {
     const follow = () => startMove(() => setState(router.state));
     const stop = router.subscribe(follow);
     // A move made between the first drawing and this subscription.
-    follow();
+    if (router.state !== firstState.current) follow();
     return stop;
   }, [router]);
   // A dialog still open when the next screen is drawn was opened from the one it replaces,

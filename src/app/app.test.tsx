@@ -333,7 +333,8 @@ describe('home shell', () => {
     await waitFor(() => expect(screen.queryByTestId('tour-overlay')).toBeNull());
     expect(app.prefs.values.get(settingsKeys.tourDone)).toBe('true');
     fireEvent.click(screen.getByRole('button', { name: tr('Outlets') }));
-    expect(screen.getByTestId('shell-title').textContent).toBe(tr('Outlets'));
+    // The tab changes in a transition, once its screen's code is there.
+    await waitFor(() => expect(screen.getByTestId('shell-title').textContent).toBe(tr('Outlets')));
 
     await act(() => app.session.signOut());
     await signInWithChip(app, 'Warehouse', 'warehouse');
