@@ -8,10 +8,14 @@ import { offlineSalesQueue } from '../core/state/offlineQueue';
 import { openPreferences } from '../core/state/preferences';
 import { sessionController } from '../core/state/session';
 import { settingsController } from '../core/state/settings';
+import { businessProfileQuery } from '../core/state/profile';
 import { AppRoot } from './AppRoot';
 import { nextTask } from './nextTask';
 import { createAppRouter } from './navigation';
 import { appRoutes } from './routes';
+
+/** How long the first frame waits for the business profile. */
+const profileWaitMs = 1000;
 
 /**
  * Starts the app: awaits the preference store, reads the settings (which makes their
@@ -33,6 +37,12 @@ export async function startApp(): Promise<void> {
   await nextTask();
   const router = createAppRouter(appRoutes(), ctx);
   await texts;
+  // The business profile is awaited (for a while at most) under the start page, so that the
+  // first frame is drawn with it instead of being built again when it arrives.
+  await Promise.race([
+    ctx.queryClient.prefetchQuery(businessProfileQuery(language, ctx)),
+    new Promise((resolve) => setTimeout(resolve, profileWaitMs)),
+  ]);
   await nextTask();
   const root = createRoot(container);
   // Drawn in a transition: the first frame is built in short pieces, under the start page
