@@ -163,7 +163,8 @@ test('from the splash through sign-in to a first new screen no empty page ever s
   page,
 }) => {
   await recordScreens(page, {
-    splash: ['[data-testid="splash"]', ''],
+    // The splash that index.html draws, or the app's own.
+    splash: ['.boot-splash, [data-testid="splash"]', ''],
     signIn: ['h1', 'Sign in'],
     home: ['[data-testid="shell-title"]', ''],
     settings: ['h1', 'Settings'],

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { Suspense, useEffect, useMemo, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
@@ -7,6 +7,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { setAppLanguageValues } from '../core/i18n/lang';
 import { settingsAtom, type ThemeMode } from '../core/state/settings';
 import { useBrandName, useBusinessProfile } from './appState';
+import { lazyScreen } from './lazyScreen';
 import type { AppRouter } from './navigation';
 import { RouterView } from './RouterView';
 import { knownSchemeTones, loadSchemeTones } from './schemeTones';
@@ -18,8 +19,11 @@ export function brightnessFor(mode: ThemeMode, prefersDark: boolean): Brightness
   return mode;
 }
 
-/** The message bars and standard dialogs; not needed for the first frame, so loaded after it. */
-const AppMessenger = lazy(() =>
+/**
+ * The message bars and standard dialogs, in a chunk of their own. Start-up loads it before the
+ * first frame, so that a notice of the first screen's first tap has its bar.
+ */
+export const AppMessenger = lazyScreen<object>(() =>
   import('../views/messages').then((module) => ({ default: module.AppMessenger })),
 );
 

@@ -9,7 +9,8 @@ import { openPreferences } from '../core/state/preferences';
 import { sessionController } from '../core/state/session';
 import { settingsController } from '../core/state/settings';
 import { businessProfileQuery } from '../core/state/profile';
-import { AppRoot } from './AppRoot';
+import { AppMessenger, AppRoot } from './AppRoot';
+import { whenBootTapped } from './bootScreen';
 import { nextTask } from './nextTask';
 import { createAppRouter } from './navigation';
 import { appRoutes } from './routes';
@@ -37,11 +38,14 @@ export async function startApp(): Promise<void> {
   await nextTask();
   const router = createAppRouter(appRoutes(), ctx);
   await texts;
-  // The business profile is awaited (for a while at most) under the start page, so that the
-  // first frame is drawn with it instead of being built again when it arrives.
+  await AppMessenger.preload();
+  // The business profile is awaited under the start page (for a while at most, and not once
+  // the page is tapped), so that the first frame is drawn with it instead of being built again
+  // when it arrives.
   await Promise.race([
     ctx.queryClient.prefetchQuery(businessProfileQuery(language, ctx)),
     new Promise((resolve) => setTimeout(resolve, profileWaitMs)),
+    whenBootTapped(),
   ]);
   await nextTask();
   const root = createRoot(container);

@@ -11,6 +11,11 @@ export function setGlobalSnackHost(next: SnackHost): () => void {
   };
 }
 
+/** Whether a message-bar host is mounted. */
+export function hasGlobalSnackHost(): boolean {
+  return host !== null;
+}
+
 /** Shows a non-error message bar when a host is mounted; otherwise nothing happens. Never fails. */
 export function showGlobalSnack(message: string): void {
   try {

@@ -38,6 +38,7 @@ export function LanguagePill({ light = false }: LanguagePillProps) {
         return (
           <ButtonBase
             key={language}
+            data-boot-tap={language}
             aria-pressed={selected}
             onClick={() => {
               if (language === current) return;

@@ -225,6 +225,7 @@ export function OnboardingScreen() {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
         <Button
           variant="text"
+          data-boot-tap="skip"
           onClick={() => void finish()}
           sx={{ color: 'rgba(255, 255, 255, 0.7)', flexShrink: 0 }}
         >
@@ -234,6 +235,7 @@ export function OnboardingScreen() {
         <Button
           variant="contained"
           disableElevation
+          data-boot-tap="next"
           onClick={() => (onLast ? void finish() : turnPage())}
           sx={(theme) => ({
             minWidth: 0,
