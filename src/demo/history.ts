@@ -110,15 +110,19 @@ function randomBasket(store: DemoStore): Cart {
   return cart;
 }
 
-/** Sells at the visit, on credit when the outlet may take it, else for cash. */
-function sellAtVisit(
+/**
+ * Sells at the visit, on credit when the outlet may take it, else for cash; pauses between
+ * pricing the basket and invoicing it.
+ */
+function* sellAtVisit(
   store: DemoStore,
   salesman: JsonRecord,
   outlet: JsonRecord,
   visit: JsonRecord,
   at: Date,
-): void {
+): Generator<void, void, void> {
   const quote = priceQuote(store, outlet, randomBasket(store));
+  yield;
   const total = intField(quote, 'total');
   const onCredit =
     intField(outlet, 'credit_limit') > 0 &&
@@ -148,14 +152,14 @@ function sellAtVisit(
   }
 }
 
-/** One done visit of the history at place `place` of the day's route. */
-function playVisit(
+/** One done visit of the history at place `place` of the day's route, pausing within a sale. */
+function* playVisit(
   store: DemoStore,
   salesman: JsonRecord,
   outlet: JsonRecord,
   day: Date,
   place: number,
-): void {
+): Generator<void, void, void> {
   const random = store.random;
   const minute = random.nextInt(31);
   const at = new Date(
@@ -179,12 +183,13 @@ function playVisit(
     visit['reason'] = inLanguage(store, NO_SALE_REASON);
     return;
   }
-  sellAtVisit(store, salesman, outlet, visit, at);
+  yield* sellAtVisit(store, salesman, outlet, visit, at);
 }
 
 /**
  * Plays the last 30 days of field work (Sundays off) through the engine's own operations,
- * pausing after each visit, so that a caller may spread the work over several turns.
+ * pausing after each visit and within each sale, so that a caller may spread the work over
+ * several turns.
  */
 export function* fieldHistoryVisits(store: DemoStore): Generator<void, void, void> {
   const now = store.nowUtc();
@@ -195,7 +200,7 @@ export function* fieldHistoryVisits(store: DemoStore): Generator<void, void, voi
     for (const salesman of store.salesmen) {
       const route = routeOf(store, salesman, visitDay);
       for (let place = 0; place < route.length; place++) {
-        playVisit(store, salesman, route[place], day, place);
+        yield* playVisit(store, salesman, route[place], day, place);
         yield;
       }
     }
