@@ -67,7 +67,7 @@ describe.each(['id', 'en'] as const)('the %s store built in pieces', (language) 
   });
 
   // Early in the base seed, in the field history and near the end.
-  it.each([1, 12, 100, 230])(
+  it.each([1, 12, 100, 390])(
     'is finished at once by a use that cannot wait after %i pieces, and both get the same store',
     async (pieces) => {
       let finished: DemoStore | undefined;
