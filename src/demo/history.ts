@@ -110,15 +110,19 @@ function randomBasket(store: DemoStore): Cart {
   return cart;
 }
 
-/** Sells at the visit, on credit when the outlet may take it, else for cash. */
-function sellAtVisit(
+/**
+ * Sells at the visit, on credit when the outlet may take it, else for cash; pauses between
+ * pricing the basket and invoicing it.
+ */
+function* sellAtVisit(
   store: DemoStore,
   salesman: JsonRecord,
   outlet: JsonRecord,
   visit: JsonRecord,
   at: Date,
-): void {
+): Generator<void, void, void> {
   const quote = priceQuote(store, outlet, randomBasket(store));
+  yield;
   const total = intField(quote, 'total');
   const onCredit =
     intField(outlet, 'credit_limit') > 0 &&
@@ -148,14 +152,14 @@ function sellAtVisit(
   }
 }
 
-/** One done visit of the history at place `place` of the day's route. */
-function playVisit(
+/** One done visit of the history at place `place` of the day's route, pausing within a sale. */
+function* playVisit(
   store: DemoStore,
   salesman: JsonRecord,
   outlet: JsonRecord,
   day: Date,
   place: number,
-): void {
+): Generator<void, void, void> {
   const random = store.random;
   const minute = random.nextInt(31);
   const at = new Date(
@@ -179,31 +183,33 @@ function playVisit(
     visit['reason'] = inLanguage(store, NO_SALE_REASON);
     return;
   }
-  sellAtVisit(store, salesman, outlet, visit, at);
+  yield* sellAtVisit(store, salesman, outlet, visit, at);
 }
 
 /**
  * Plays the last 30 days of field work (Sundays off) through the engine's own operations,
- * pausing after each day, so that a caller may spread the work over several turns.
+ * pausing after each visit and within each sale, so that a caller may spread the work over
+ * several turns.
  */
-export function* fieldHistoryDays(store: DemoStore): Generator<void, void, void> {
+export function* fieldHistoryVisits(store: DemoStore): Generator<void, void, void> {
   const now = store.nowUtc();
   for (let n = HISTORY_DAYS; n >= 1; n--) {
     const day = new Date(now.getTime() - n * DAY_MS);
     if (day.getUTCDay() === 0) continue;
     const visitDay = visitDayOf(day);
     for (const salesman of store.salesmen) {
-      routeOf(store, salesman, visitDay).forEach((outlet, place) => {
-        playVisit(store, salesman, outlet, day, place);
-      });
+      const route = routeOf(store, salesman, visitDay);
+      for (let place = 0; place < route.length; place++) {
+        yield* playVisit(store, salesman, route[place], day, place);
+        yield;
+      }
     }
-    yield;
   }
 }
 
 /** Plays the last 30 days of field work at once. */
 export function seedFieldHistory(store: DemoStore): void {
-  for (const _day of fieldHistoryDays(store));
+  for (const _visit of fieldHistoryVisits(store));
 }
 
 /** A short past of goods receipts, a van load and write-offs in the stock journal; no quantity moves. */
@@ -394,22 +400,29 @@ function seedRatings(store: DemoStore, outlet: JsonRecord, salesman: JsonRecord,
   });
 }
 
+/** How many outlets one step of the debt settling looks at. */
+const SETTLING_BATCH = 8;
+
 /**
- * Settles the oldest debts of the first three salesmen's credit outlets and
- * leaves one piece of open work for each role.
+ * Settles the oldest debts of the first three salesmen's credit outlets and leaves one piece
+ * of open work for each role, pausing after each batch of outlets and after each piece of
+ * work, so that a caller may spread the work over several turns.
  */
-export function seedOpenItems(store: DemoStore): void {
+export function* openItemSteps(store: DemoStore): Generator<void, void, void> {
   const now = store.nowUtc();
   const [first, second, third] = store.salesmen;
   const last = store.salesmen[store.salesmen.length - 1];
   if (!first || !last) throw new Error('The seed has no salesmen');
   const leading = new Set([first, second, third].filter(Boolean).map((s) => intField(s, 'id')));
 
-  for (const outlet of store.outlets) {
+  for (let index = 0; index < store.outlets.length; index++) {
+    const outlet = store.outlets[index];
     if (intField(outlet, 'credit_limit') > 0 && leading.has(intField(outlet, 'salesman_id'))) {
       settleOldDebts(store, outlet, now);
     }
+    if ((index + 1) % SETTLING_BATCH === 0) yield;
   }
+  yield;
 
   const outletUser = store.findUserByUsername('outlet');
   const ownOutlet = outletUser ? store.findOutletByUserId(intField(outletUser, 'id')) : undefined;
@@ -438,6 +451,7 @@ export function seedOpenItems(store: DemoStore): void {
     inLanguage(store, OUTLET_ORDER_NOTE),
     'outlet',
   );
+  yield;
   seedSalesmanOrder(
     store,
     second,
@@ -447,6 +461,7 @@ export function seedOpenItems(store: DemoStore): void {
     ],
     'credit',
   );
+  yield;
   const approved = seedSalesmanOrder(
     store,
     third,
@@ -457,9 +472,11 @@ export function seedOpenItems(store: DemoStore): void {
     'cash',
   );
   if (approved) approved['status'] = 'approved';
+  yield;
 
   seedCreditRequest(store, first, now);
   seedPendingReturn(store, ownOutlet, first, now);
+  yield;
   seedPendingOutlet(store, first, now);
   createLoadRequest(
     store,
@@ -470,19 +487,25 @@ export function seedOpenItems(store: DemoStore): void {
       ['milk', 48],
     ]),
   );
+  yield;
   seedRatings(store, ownOutlet, first, now);
   store.recordAudit('admin', 'auth.login', '');
 }
 
+/** The open items at once. */
+export function seedOpenItems(store: DemoStore): void {
+  for (const _step of openItemSteps(store));
+}
+
 /**
  * The whole history of a new store: field work, then the stock journal, then the open items,
- * pausing after each day of field work and after each later step.
+ * pausing after each visit of the field work and after each short step that follows.
  */
 export function* historySteps(store: DemoStore): Generator<void, void, void> {
-  yield* fieldHistoryDays(store);
+  yield* fieldHistoryVisits(store);
   seedStockMoveHistory(store);
   yield;
-  seedOpenItems(store);
+  yield* openItemSteps(store);
 }
 
 /** The whole history of a new store at once. */

@@ -238,7 +238,7 @@ function seedBusinessRules(store: DemoStore): void {
   };
 }
 
-function seedCatalogue(store: DemoStore): void {
+function seedCategoriesAndPriceLists(store: DemoStore): void {
   const english = store.language === 'en';
   for (const category of CATEGORY_SEEDS) {
     store.categories.push({
@@ -255,6 +255,10 @@ function seedCatalogue(store: DemoStore): void {
       discount_pct: discounts[index],
     });
   });
+}
+
+function seedProducts(store: DemoStore): void {
+  const english = store.language === 'en';
   PRODUCT_SEEDS.forEach((seed, i) => {
     const id = store.nextRecordId('product');
     store.products.push({
@@ -338,61 +342,61 @@ function seedSalesmen(store: DemoStore): void {
   });
 }
 
-function seedOutlets(store: DemoStore, seedTime: Date): void {
+/** The eight outlets of the salesman at `salesmanIndex`, drawing their details at random. */
+function seedOutletsOf(store: DemoStore, salesmanIndex: number, seedTime: Date): void {
   const p = store.profile;
   const random = store.random;
-  store.salesmen.forEach((salesman, salesmanIndex) => {
-    const area = textField(salesman, 'area');
-    const suffix = salesmanIndex === 0 ? '' : ` ${area.split(' ')[0]}`;
-    for (let l = 0; l < 8; l++) {
-      const tier = p.creditTiers[random.nextInt(6)];
-      const positions = store.products.map((_, index) => index);
-      shuffleInPlace(positions, random);
-      const parLevels: JsonRecord = {};
-      for (const position of positions.slice(0, 8)) {
-        const product = store.products[position];
-        parLevels[String(intField(product, 'id'))] = Math.max(
-          Math.floor(intField(product, 'pack_size') / 2),
-          1,
-        );
-      }
-      const owner = p.ownerNames[random.nextInt(6)];
-      const street = p.streets[random.nextInt(6)];
-      const houseNumber = random.nextInt(118) + 2;
-      const priceList = store.priceLists[PRICE_LIST_DRAW[random.nextInt(4)]];
-      const x = random.nextInt(320) + 40;
-      const y = random.nextInt(220) + 40;
-      const joinedDaysAgo = random.nextInt(440) + 60;
-      const creditLimit = tier * p.moneyUnit;
-      store.outlets.push(
-        outletRecord({
-          id: store.nextRecordId('outlet'),
-          name: `${p.outletNames[l]}${suffix}`,
-          owner,
-          phone: p.companyPhone,
-          outletType: '',
-          address: `${street} No. ${houseNumber}, ${area}`,
-          area,
-          salesmanId: intField(salesman, 'id'),
-          userId: null,
-          visitDay: (l % 6) + 1,
-          seq: Math.floor(l / 6) + 1,
-          priceListId: intField(priceList, 'id'),
-          creditLimit,
-          termsDays: creditLimit > 0 ? 14 : 0,
-          status: 'active',
-          isBlocked: false,
-          storeCredit: 0,
-          x,
-          y,
-          isNew: false,
-          note: '',
-          parLevels,
-          joinedAt: store.timestampText(addDays(seedTime, -joinedDaysAgo)),
-        }),
+  const salesman = store.salesmen[salesmanIndex];
+  const area = textField(salesman, 'area');
+  const suffix = salesmanIndex === 0 ? '' : ` ${area.split(' ')[0]}`;
+  for (let l = 0; l < 8; l++) {
+    const tier = p.creditTiers[random.nextInt(6)];
+    const positions = store.products.map((_, index) => index);
+    shuffleInPlace(positions, random);
+    const parLevels: JsonRecord = {};
+    for (const position of positions.slice(0, 8)) {
+      const product = store.products[position];
+      parLevels[String(intField(product, 'id'))] = Math.max(
+        Math.floor(intField(product, 'pack_size') / 2),
+        1,
       );
     }
-  });
+    const owner = p.ownerNames[random.nextInt(6)];
+    const street = p.streets[random.nextInt(6)];
+    const houseNumber = random.nextInt(118) + 2;
+    const priceList = store.priceLists[PRICE_LIST_DRAW[random.nextInt(4)]];
+    const x = random.nextInt(320) + 40;
+    const y = random.nextInt(220) + 40;
+    const joinedDaysAgo = random.nextInt(440) + 60;
+    const creditLimit = tier * p.moneyUnit;
+    store.outlets.push(
+      outletRecord({
+        id: store.nextRecordId('outlet'),
+        name: `${p.outletNames[l]}${suffix}`,
+        owner,
+        phone: p.companyPhone,
+        outletType: '',
+        address: `${street} No. ${houseNumber}, ${area}`,
+        area,
+        salesmanId: intField(salesman, 'id'),
+        userId: null,
+        visitDay: (l % 6) + 1,
+        seq: Math.floor(l / 6) + 1,
+        priceListId: intField(priceList, 'id'),
+        creditLimit,
+        termsDays: creditLimit > 0 ? 14 : 0,
+        status: 'active',
+        isBlocked: false,
+        storeCredit: 0,
+        x,
+        y,
+        isNew: false,
+        note: '',
+        parLevels,
+        joinedAt: store.timestampText(addDays(seedTime, -joinedDaysAgo)),
+      }),
+    );
+  }
 }
 
 function seedOutletAccount(store: DemoStore): number {
@@ -419,16 +423,17 @@ function seedContent(store: DemoStore): void {
   );
 }
 
-/** Loads the vans of the first five salesmen from the warehouse; the sixth stays empty. */
-function seedVanStock(store: DemoStore): void {
-  for (const salesman of store.salesmen.slice(0, 5)) {
-    const van = vanLocation(intField(salesman, 'van_id'));
-    for (const product of store.products) {
-      const productId = intField(product, 'id');
-      const qty = Math.max(2 * intField(product, 'pack_size'), 40);
-      changeStock(store, WAREHOUSE, productId, -qty, 'load', 'LD-SEED', false);
-      changeStock(store, van, productId, qty, 'load', 'LD-SEED', false);
-    }
+/** The salesmen whose vans the seed loads: the first five; the sixth stays empty. */
+const LOADED_VANS = 5;
+
+/** Loads the salesman's van with every product from the warehouse. */
+function seedVanStockOf(store: DemoStore, salesman: JsonRecord): void {
+  const van = vanLocation(intField(salesman, 'van_id'));
+  for (const product of store.products) {
+    const productId = intField(product, 'id');
+    const qty = Math.max(2 * intField(product, 'pack_size'), 40);
+    changeStock(store, WAREHOUSE, productId, -qty, 'load', 'LD-SEED', false);
+    changeStock(store, van, productId, qty, 'load', 'LD-SEED', false);
   }
 }
 
@@ -454,19 +459,39 @@ function seedNotifications(store: DemoStore): void {
   }
 }
 
-/** The base sample data of a new store: accounts, catalogue, field organisation and content. */
-export function seedBaseData(store: DemoStore): void {
+/**
+ * The base sample data of a new store, step by step: accounts, catalogue, field organisation
+ * and content, pausing after each short step (the outlets and the van loads one salesman at
+ * a time), so that a caller may spread the work over several turns.
+ */
+export function* baseSeedSteps(store: DemoStore): Generator<void, void, void> {
   seedStaff(store);
   seedBusinessProfile(store);
   seedBusinessRules(store);
-  seedCatalogue(store);
+  yield;
+  seedCategoriesAndPriceLists(store);
+  seedProducts(store);
+  yield;
   const seedTime = store.nowUtc();
   seedPromotions(store, seedTime);
   seedSalesmen(store);
-  seedOutlets(store, seedTime);
+  yield;
+  for (let index = 0; index < store.salesmen.length; index++) {
+    seedOutletsOf(store, index, seedTime);
+    yield;
+  }
   const outletUserId = seedOutletAccount(store);
   seedContent(store);
-  seedVanStock(store);
+  yield;
+  for (const salesman of store.salesmen.slice(0, LOADED_VANS)) {
+    seedVanStockOf(store, salesman);
+    yield;
+  }
   seedTicket(store, seedTime, outletUserId);
   seedNotifications(store);
+}
+
+/** The base sample data of a new store at once. */
+export function seedBaseData(store: DemoStore): void {
+  for (const _step of baseSeedSteps(store));
 }

@@ -1,5 +1,5 @@
 import { historySteps } from './history';
-import { seedBaseData as seedBaseRecords } from './seed';
+import { baseSeedSteps, seedBaseData as seedBaseRecords } from './seed';
 import type { DemoStore } from './store';
 
 // The steps that fill a new store, in order: the base seed first, then the
@@ -14,16 +14,17 @@ export function seedHistory(store: DemoStore): void {
 }
 
 /**
- * Fills a new store step by step: the base seed, then the history, pausing between steps
- * (after the base seed, after each day of field history and after each later step). Running
- * it to the end fills the store exactly as the one-go seed does.
+ * Fills a new store step by step: the base seed, then the history, pausing after each short
+ * step (each seeding function, each salesman's outlets and van load, each visit of the field
+ * history, each open item). Running it to the end fills the store exactly as the one-go seed
+ * does.
  */
 export function* seedSteps(
   store: DemoStore,
   { base = true }: { readonly base?: boolean } = {},
 ): Generator<void, void, void> {
   if (base) {
-    seedBaseRecords(store);
+    yield* baseSeedSteps(store);
     yield;
   }
   yield* historySteps(store);
