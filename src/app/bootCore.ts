@@ -1,4 +1,4 @@
-// The third start-up stage: the libraries of the app's state, data and requests.
+// The fourth start-up stage: the libraries of the app's state, data and requests.
 export { createStore } from 'jotai';
 export { QueryClient } from '@tanstack/react-query';
 export { default as axios } from 'axios';

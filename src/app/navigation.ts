@@ -6,7 +6,6 @@
  * The standard dialogs open in this history too, so that the back button closes them.
  */
 import {
-  matchRoutes,
   UNSAFE_createBrowserHistory as createBrowserHistory,
   UNSAFE_createMemoryHistory as createMemoryHistory,
   type Location,
@@ -18,6 +17,7 @@ import { sessionAtom, type SessionState } from '../core/state/session';
 import { settingsAtom } from '../core/state/settings';
 import { setDialogHistory } from '../views/dialogHost';
 import { nextTask } from './nextTask';
+import { preloadsFor } from './preloadMatch';
 import { settleLocation, type RedirectInput } from './redirect';
 
 /** The history a router lies over: the browser's, or memory in tests. */
@@ -283,34 +283,12 @@ function settled(location: string): string {
 }
 
 /**
- * The screen loaders of the locations preloaded so far, by route table and path: matching a
- * path against every route is slow.
- */
-const preloadsByRoutes = new WeakMap<object, Map<string, readonly (() => void)[]>>();
-const preloadPathsKept = 64;
-
-/**
  * Starts loading the code of the screens that a location shows, so that it is there, or on its
  * way, when the view draws them.
  */
 export function preloadLocation(location: string): void {
   const pathname = location.split(/[?#]/)[0] ?? location;
-  const routes = appRouter().routes;
-  let preloadsByPath = preloadsByRoutes.get(routes);
-  if (preloadsByPath === undefined) {
-    preloadsByPath = new Map();
-    preloadsByRoutes.set(routes, preloadsByPath);
-  }
-  let loads = preloadsByPath.get(pathname);
-  if (loads === undefined) {
-    loads = (matchRoutes(routes, pathname) ?? []).flatMap((match) => {
-      const handle = match.route.handle as { preload?: () => void } | undefined;
-      return handle?.preload ? [handle.preload] : [];
-    });
-    if (preloadsByPath.size >= preloadPathsKept) preloadsByPath.clear();
-    preloadsByPath.set(pathname, loads);
-  }
-  for (const load of loads) load();
+  for (const load of preloadsFor(appRouter().routes, pathname)) load();
 }
 
 /**
