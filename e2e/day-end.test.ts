@@ -2,13 +2,16 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import {
   bar,
-  onboardedDevice,
+  checkInAt,
+  firstStop,
   openInApp,
+  openVanTab,
+  setPieces,
   signInByHand,
-  signInWithChip,
   signOut,
   skipTour,
-  type Language,
+  standardStop,
+  startDay,
 } from './helpers';
 
 // The money and the end of the salesman's day on Monday 6 January 2025 at 09:00 UTC: a
@@ -16,20 +19,9 @@ import {
 // upload of sales recorded offline. Every test starts from freshly seeded data.
 test.use({ timezoneId: 'UTC', locale: 'en-US' });
 
-const monday = new Date('2025-01-06T09:00:00Z');
-
-/** Monday's first stop: OUT-001, with one open invoice. */
-const firstStop = 0;
-/** The stop at the outlet on the Standard price list: OUT-007 in English, OUT-001 in Indonesian. */
-const standardStop: Record<Language, number> = { en: 1, id: 0 };
-
 const texts = {
   en: {
-    skip: 'Skip',
-    checkIn: 'Check in',
-    checkedIn: 'Checked in',
     back: 'Back',
-    van: 'Van',
     collect: 'Collect payment',
     owed: '$126.99',
     owedInput: '126.99',
@@ -82,11 +74,7 @@ const texts = {
     reason: 'Outlet closed',
   },
   id: {
-    skip: 'Lewati',
-    checkIn: 'Check-in',
-    checkedIn: 'Sudah check-in',
     back: 'Kembali',
-    van: 'Van',
     collect: 'Tagih pembayaran',
     owed: 'Rp1.327.893',
     owedInput: '1327893',
@@ -160,56 +148,9 @@ async function expectHue(
     .toBe(hue);
 }
 
-async function startDay(page: Page, language: Language, chip = true): Promise<void> {
-  await page.clock.setFixedTime(monday);
-  await onboardedDevice(page, language);
-  await page.goto('/');
-  if (chip) {
-    await signInWithChip(page, 'Salesman', 'salesman');
-    await skipTour(page, texts[language].skip);
-  }
-}
-
-/** From the Route tab into the stop's visit, checked in at the default position. */
-async function checkInAt(page: Page, language: Language, stop: number): Promise<void> {
-  const t = texts[language];
-  await page.getByTestId('route-stop').nth(stop).click();
-  await expect(page).toHaveURL(/\/rep\/visit\/\d+$/);
-  await page.getByRole('button', { name: t.checkIn, exact: true }).click();
-  await expect(page).toHaveURL(/\/checkin$/);
-  await page
-    .getByRole('button', { name: new RegExp(`^${t.checkIn}`) })
-    .last()
-    .click();
-  await expect(bar(page, t.checkedIn)).toBeVisible();
-  await expect(page).toHaveURL(/\/rep\/visit\/\d+$/);
-}
-
-/** The home shell's Van tab. */
-async function openVanTab(page: Page, language: Language): Promise<void> {
-  await openInApp(page, '/home');
-  await page
-    .locator('.MuiBottomNavigation-root')
-    .getByRole('button', { name: texts[language].van })
-    .click();
-}
-
 /** The figure of a stat card by its label. */
 function statCard(page: Page, label: string) {
   return page.locator('.MuiCard-root').filter({ has: page.getByText(label, { exact: true }) });
-}
-
-/** Sets a product's pieces in the basket through the quantity dialog. */
-async function setPieces(page: Page, name: string, pieces: number): Promise<void> {
-  await page
-    .getByTestId('product-tile')
-    .filter({ hasText: name })
-    .getByRole('button', { name: /^(Quantity|Jumlah) \d+$/ })
-    .click();
-  const dialog = page.getByRole('dialog');
-  await dialog.getByRole('textbox').fill(String(pieces));
-  await dialog.getByRole('button', { name: /^(Set|Atur)$/ }).click();
-  await expect(dialog).toHaveCount(0);
 }
 
 for (const language of ['en', 'id'] as const) {

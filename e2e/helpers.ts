@@ -74,12 +74,31 @@ export function bar(page: Page, text: string) {
   return page.locator('.MuiSnackbarContent-root').filter({ hasText: text });
 }
 
-/** Signs out from the personal tab of the home shell, as a user would. */
-export async function signOut(page: Page): Promise<void> {
+/** The shell's own texts that the shared steps below tap, as the dictionary holds them. */
+const shellTexts = {
+  en: {
+    skip: 'Skip',
+    signOut: 'Sign out',
+    checkIn: 'Check in',
+    checkedIn: 'Checked in',
+    van: 'Van',
+  },
+  id: {
+    skip: 'Lewati',
+    signOut: 'Keluar',
+    checkIn: 'Check-in',
+    checkedIn: 'Sudah check-in',
+    van: 'Van',
+  },
+} as const;
+
+/** Signs out from the personal tab of the home shell, as a user would; the demo data stays. */
+export async function signOut(page: Page, language: Language = 'en'): Promise<void> {
+  const label = shellTexts[language].signOut;
   await openInApp(page, '/home');
   await page.locator('.MuiBottomNavigation-root').getByRole('button').last().click();
-  await page.getByRole('button', { name: 'Sign out' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Sign out' }).click();
+  await page.getByRole('button', { name: label }).click();
+  await page.getByRole('dialog').getByRole('button', { name: label }).click();
   await expect(page).toHaveURL(/\/login$/);
 }
 
@@ -99,4 +118,76 @@ export async function startAs(page: Page, label: string, username: string, path?
     await openInApp(page, path);
     await expect(page).toHaveURL(new RegExp(`${path}$`));
   }
+}
+
+/** Monday 6 January 2025 at 09:00 UTC: the salesman's day in the journeys. */
+export const monday = new Date('2025-01-06T09:00:00Z');
+
+/** Monday's first stop: OUT-001, with one open invoice. */
+export const firstStop = 0;
+/** The stop at the outlet on the Standard price list: OUT-007 in English, OUT-001 in Indonesian. */
+export const standardStop: Record<Language, number> = { en: 1, id: 0 };
+
+/** A fresh page load on Monday morning, signed in as the salesman past the tour unless `chip` is false. */
+export async function startDay(page: Page, language: Language, chip = true): Promise<void> {
+  await page.clock.setFixedTime(monday);
+  await onboardedDevice(page, language);
+  await page.goto('/');
+  if (chip) {
+    await signInWithChip(page, 'Salesman', 'salesman');
+    await skipTour(page, shellTexts[language].skip);
+  }
+}
+
+/** From the Route tab into the stop's visit, checked in at the default position. */
+export async function checkInAt(page: Page, language: Language, stop: number): Promise<void> {
+  const t = shellTexts[language];
+  await page.getByTestId('route-stop').nth(stop).click();
+  await expect(page).toHaveURL(/\/rep\/visit\/\d+$/);
+  await page.getByRole('button', { name: t.checkIn, exact: true }).click();
+  await expect(page).toHaveURL(/\/checkin$/);
+  await page
+    .getByRole('button', { name: new RegExp(`^${t.checkIn}`) })
+    .last()
+    .click();
+  await expect(bar(page, t.checkedIn)).toBeVisible();
+  await expect(page).toHaveURL(/\/rep\/visit\/\d+$/);
+}
+
+/** The salesman's Van tab of the home shell. */
+export async function openVanTab(page: Page, language: Language): Promise<void> {
+  await openInApp(page, '/home');
+  await page
+    .locator('.MuiBottomNavigation-root')
+    .getByRole('button', { name: shellTexts[language].van })
+    .click();
+}
+
+/** A tab of the home shell's bottom bar, by its label; the shell's title follows it. */
+export async function openTab(page: Page, label: string): Promise<void> {
+  await page
+    .locator('.MuiBottomNavigation-root')
+    .getByRole('button', { name: label, exact: true })
+    .click();
+  await expect(page.getByTestId('shell-title')).toHaveText(label);
+}
+
+/** Sets a product's pieces in the basket through the quantity dialog. */
+export async function setPieces(page: Page, name: string, pieces: number): Promise<void> {
+  await page
+    .getByTestId('product-tile')
+    .filter({ hasText: name })
+    .getByRole('button', { name: /^(Quantity|Jumlah) \d+$/ })
+    .click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('textbox').fill(String(pieces));
+  await dialog.getByRole('button', { name: /^(Set|Atur)$/ }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** The pieces of a product on the warehouse's Stock tab. */
+export async function stockOf(page: Page, name: string): Promise<number> {
+  const row = page.getByTestId('stock-row').filter({ hasText: name });
+  await expect(row).toHaveCount(1);
+  return Number(await row.getByTestId('stock-qty').textContent());
 }

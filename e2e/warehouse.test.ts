@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { bar, onboardedDevice, signInWithChip, skipTour, type Language } from './helpers';
+import {
+  bar,
+  onboardedDevice,
+  openTab,
+  signInWithChip,
+  skipTour,
+  stockOf,
+  type Language,
+} from './helpers';
 
 /** The texts of the journeys in each language, as the dictionary holds them. */
 const texts = {
@@ -120,14 +128,6 @@ async function startAsWarehouse(page: Page, language: Language): Promise<Texts> 
   return t;
 }
 
-async function openTab(page: Page, label: string): Promise<void> {
-  await page
-    .locator('.MuiBottomNavigation-root')
-    .getByRole('button', { name: label, exact: true })
-    .click();
-  await expect(page.getByTestId('shell-title')).toHaveText(label);
-}
-
 async function back(page: Page, t: Texts): Promise<void> {
   await page.getByRole('button', { name: t.back, exact: true }).click();
 }
@@ -135,12 +135,6 @@ async function back(page: Page, t: Texts): Promise<void> {
 /** The value of one row of the workload on Me. */
 function workloadValue(page: Page, label: string) {
   return page.getByTestId('workload').getByText(label, { exact: true }).locator('xpath=../span[2]');
-}
-
-async function stockOf(page: Page, name: string): Promise<number> {
-  const row = page.getByTestId('stock-row').filter({ hasText: name });
-  await expect(row).toHaveCount(1);
-  return Number(await row.getByTestId('stock-qty').textContent());
 }
 
 async function openSeededLoad(page: Page, t: Texts): Promise<void> {
