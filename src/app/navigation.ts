@@ -17,7 +17,7 @@ import { sessionAtom, type SessionState } from '../core/state/session';
 import { settingsAtom } from '../core/state/settings';
 import { setDialogHistory } from '../views/dialogHost';
 import { nextTask } from './nextTask';
-import { preloadsFor } from './preloadMatch';
+import { preloadsFor, type PreloadRoute } from './preloadMatch';
 import { settleLocation, type RedirectInput } from './redirect';
 
 /** The history a router lies over: the browser's, or memory in tests. */
@@ -287,16 +287,22 @@ function settled(location: string): string {
  * way, when the view draws them.
  */
 export function preloadLocation(location: string): void {
+  preloadIn(appRouter().routes, location);
+}
+
+function preloadIn(routes: readonly PreloadRoute[], location: string): void {
   const pathname = location.split(/[?#]/)[0] ?? location;
-  for (const load of preloadsFor(appRouter().routes, pathname)) load();
+  for (const load of preloadsFor(routes, pathname)) load();
 }
 
 /**
- * Preloads a location in the next task: the navigation itself goes first, and the screen's
- * code still starts loading before the view asks for it.
+ * Preloads a location in the next task, from the routes of the router that moves there: the
+ * navigation itself goes first, and the screen's code still starts loading before the view
+ * asks for it.
  */
 function preloadSoon(location: string): void {
-  void nextTask().then(() => preloadLocation(location));
+  const routes = appRouter().routes;
+  void nextTask().then(() => preloadIn(routes, location));
 }
 
 /** The new location replaces the whole stack. */

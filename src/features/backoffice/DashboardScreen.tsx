@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { createElement, startTransition, useEffect, useState, type ComponentType } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { useAtom, useAtomValue } from 'jotai';
 import Avatar from '@mui/material/Avatar';
@@ -131,6 +131,25 @@ const tiles: readonly TileRow[] = [
     route: '/admin/invoices',
   },
 ];
+
+/** Each tile's icon and tap, made once: a tile is drawn again only when its own figures change. */
+const tileIcons = new Map(tiles.map((tile) => [tile.key, createElement(tile.icon)]));
+const tileTaps = new Map(
+  tiles.map((tile) => {
+    const route = tile.route;
+    return [tile.key, route === undefined ? undefined : () => push(route)];
+  }),
+);
+
+/**
+ * False for the first drawing and true just after, in a transition: what lies below the key
+ * figures is drawn once they stand, so the first figures show without waiting for the rest.
+ */
+function useDrawnAfterFirst(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => startTransition(() => setDrawn(true)), []);
+  return drawn;
+}
 
 interface AttentionRow {
   readonly label: string;
@@ -371,6 +390,7 @@ function DashboardContent({ overview }: { readonly overview: DashboardOverview }
   const now = new Date();
   const series = dailySalesSeries(invoices, period, now);
   const buckets = holds('credit') ? (aging.data?.buckets ?? null) : null;
+  const rest = useDrawnAfterFirst();
 
   return (
     <PullToRefresh onRefresh={() => refreshDashboard()}>
@@ -384,54 +404,56 @@ function DashboardContent({ overview }: { readonly overview: DashboardOverview }
         <TwoColumnGrid>
           {tiles.map((tile) => {
             const kpi = kpiOf(overview, tile.key);
-            const Icon = tile.icon;
-            const route = tile.route;
             return (
               <KpiTile
                 key={tile.key}
                 label={tr(tile.label)}
-                icon={<Icon />}
+                icon={tileIcons.get(tile.key)}
                 value={kpi.value}
                 format={tile.format}
                 change={kpi.changePct}
                 series={tile.key === 'net_sales' ? series : undefined}
                 accent={tile.accent}
-                onTap={route === undefined ? undefined : () => push(route)}
+                onTap={tileTaps.get(tile.key)}
               />
             );
           })}
         </TwoColumnGrid>
-        {sectionHeader(tr('Needs your attention'))}
-        <Card sx={{ p: 1, display: 'flex', gap: 0.5 }}>
-          {attentionRows.map((row) => (
-            <AttentionItem key={row.key} row={row} count={alertCount(overview, row.key)} />
-          ))}
-        </Card>
-        {sectionHeader(tr('Sales per day'))}
-        <SectionCard inset={1.5}>
-          <BarChart points={salesBarPoints(series, now)} height={130} />
-        </SectionCard>
-        {sectionHeader(
-          tr('Receivables'),
-          <Button size="small" onClick={() => push('/admin/aging')}>
-            {tr('Aging')}
-          </Button>,
-        )}
-        <Receivables overview={overview} buckets={buckets} />
-        {holds('field') && salesmen.length > 0 && (
+        {rest && (
           <>
+            {sectionHeader(tr('Needs your attention'))}
+            <Card sx={{ p: 1, display: 'flex', gap: 0.5 }}>
+              {attentionRows.map((row) => (
+                <AttentionItem key={row.key} row={row} count={alertCount(overview, row.key)} />
+              ))}
+            </Card>
+            {sectionHeader(tr('Sales per day'))}
+            <SectionCard inset={1.5}>
+              <BarChart points={salesBarPoints(series, now)} height={130} />
+            </SectionCard>
             {sectionHeader(
-              tr('Top salesmen, last 30 days'),
-              <Button size="small" onClick={() => push('/admin/salesmen')}>
-                {tr('All')}
+              tr('Receivables'),
+              <Button size="small" onClick={() => push('/admin/aging')}>
+                {tr('Aging')}
               </Button>,
             )}
-            <TopSalesmen salesmen={salesmen} />
+            <Receivables overview={overview} buckets={buckets} />
+            {holds('field') && salesmen.length > 0 && (
+              <>
+                {sectionHeader(
+                  tr('Top salesmen, last 30 days'),
+                  <Button size="small" onClick={() => push('/admin/salesmen')}>
+                    {tr('All')}
+                  </Button>,
+                )}
+                <TopSalesmen salesmen={salesmen} />
+              </>
+            )}
+            <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2.5 }}>
+              <SmallBadge text={tr('Comparison: previous {n} days', { n: period })} />
+            </Box>
           </>
         )}
-        <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2.5 }}>
-          <SmallBadge text={tr('Comparison: previous {n} days', { n: period })} />
-        </Box>
       </Box>
     </PullToRefresh>
   );

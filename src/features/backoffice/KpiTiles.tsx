@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
@@ -63,6 +63,18 @@ export function Sparkline({ values, color, height = 32 }: SparklineProps) {
   return <SparklinePainter values={values} color={color} t={t} height={height} />;
 }
 
+/** The figure, counting to each new value: only this text is drawn again on each frame. */
+function MovingFigure({
+  value,
+  format,
+}: {
+  readonly value: number;
+  readonly format: (value: number) => string;
+}) {
+  const shown = useAnimatedValue(value, valueTweenMs);
+  return <span data-testid="kpi-value">{format(shown)}</span>;
+}
+
 export interface KpiTileProps {
   readonly label: string;
   readonly icon: ReactNode;
@@ -83,7 +95,7 @@ export interface KpiTileProps {
  * One key figure: icon and label, the value counting to each new figure from the one shown, its
  * change against the previous period and, when given, its trend line.
  */
-export function KpiTile({
+export const KpiTile = memo(function KpiTile({
   label,
   icon,
   value,
@@ -95,7 +107,6 @@ export function KpiTile({
 }: KpiTileProps) {
   const theme = useTheme();
   const color = accent ?? theme.palette.primary.main;
-  const shown = useAnimatedValue(value, valueTweenMs);
   const body = (
     <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5, minWidth: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
@@ -123,7 +134,7 @@ export function KpiTile({
         </Typography>
       </Box>
       <ShrinkToFit sx={{ fontSize: 22, fontWeight: 900, lineHeight: 1.3, textAlign: 'left' }}>
-        <span data-testid="kpi-value">{format(shown)}</span>
+        <MovingFigure value={value} format={format} />
       </ShrinkToFit>
       <DeltaLabel change={change} />
       {series !== undefined && series.length >= 2 && (
@@ -153,7 +164,7 @@ export function KpiTile({
       )}
     </Card>
   );
-}
+});
 
 export interface TwoColumnGridProps {
   readonly children: readonly ReactNode[];
