@@ -2,11 +2,12 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import {
   bar,
-  onboardedDevice,
+  checkInAt,
   openInApp,
+  setPieces,
   signOut,
   signInWithChip,
-  skipTour,
+  startDay,
   type Language,
 } from './helpers';
 import { createSeededStore } from '../src/demo/server';
@@ -15,8 +16,6 @@ import { createSeededStore } from '../src/demo/server';
 // by a declined QR code and then in cash, a cash-only outlet that nothing is paid at, a
 // pre-order, returns, a sale recorded offline, and the invoice as every viewer sees it.
 test.use({ timezoneId: 'UTC', locale: 'en-US' });
-
-const monday = new Date('2025-01-06T09:00:00Z');
 
 interface SeededOutlet {
   readonly name: string;
@@ -129,29 +128,6 @@ const texts = {
   },
 } as const;
 
-async function startDay(page: Page, language: Language): Promise<void> {
-  await page.clock.setFixedTime(monday);
-  await onboardedDevice(page, language);
-  await page.goto('/');
-  await signInWithChip(page, 'Salesman', 'salesman');
-  await skipTour(page, texts[language].skip);
-}
-
-/** From the Route tab into the stop's visit, checked in at the default position. */
-async function checkInAt(page: Page, language: Language, stop: number): Promise<void> {
-  const t = texts[language];
-  await page.getByTestId('route-stop').nth(stop).click();
-  await expect(page).toHaveURL(/\/rep\/visit\/\d+$/);
-  await page.getByRole('button', { name: t.checkIn, exact: true }).click();
-  await expect(page).toHaveURL(/\/checkin$/);
-  await page
-    .getByRole('button', { name: new RegExp(`^${t.checkIn}`) })
-    .last()
-    .click();
-  await expect(bar(page, t.checkedIn)).toBeVisible();
-  await expect(page).toHaveURL(/\/rep\/visit\/\d+$/);
-}
-
 /** Ten bottles of water into the van-sale basket by their barcode. */
 async function tenWaterByBarcode(page: Page, language: Language): Promise<void> {
   const t = texts[language];
@@ -218,17 +194,6 @@ for (const language of ['en', 'id'] as const) {
 /** A product's tile in the basket, by a part of its name. */
 const tileOf = (page: Page, name: string) =>
   page.getByTestId('product-tile').filter({ hasText: name });
-
-/** Sets a product's pieces through the quantity dialog. */
-async function setPieces(page: Page, name: string, pieces: number): Promise<void> {
-  await tileOf(page, name)
-    .getByRole('button', { name: /^(Quantity|Jumlah) \d+$/ })
-    .click();
-  const dialog = page.getByRole('dialog');
-  await dialog.getByRole('textbox').fill(String(pieces));
-  await dialog.getByRole('button', { name: /^(Set|Atur)$/ }).click();
-  await expect(dialog).toHaveCount(0);
-}
 
 test('a cash-only outlet with nothing paid: credit refused, and the override request', async ({
   page,

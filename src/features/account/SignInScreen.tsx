@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -61,6 +61,75 @@ export function forgetTypedSignIn(): void {
   typedBeforeCodeStep = null;
 }
 
+interface SignInFieldProps {
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+}
+
+/** The username field; drawn again only when its text changes, not for each step of a sign-in. */
+const UsernameField = memo(function UsernameField({ value, onChange }: SignInFieldProps) {
+  return (
+    <TextField
+      label={tr('Username')}
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      autoComplete="username"
+      autoCapitalize="none"
+      slotProps={{
+        htmlInput: { enterKeyHint: 'next' },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <PersonIcon />
+            </InputAdornment>
+          ),
+        },
+      }}
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter') return;
+        event.preventDefault();
+        document.getElementById('login-password')?.focus();
+      }}
+    />
+  );
+});
+
+/** The password field with its show and hide button; drawn again only for its own changes. */
+const PasswordField = memo(function PasswordField({ value, onChange }: SignInFieldProps) {
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  return (
+    <TextField
+      id="login-password"
+      label={tr('Password')}
+      type={passwordHidden ? 'password' : 'text'}
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      autoComplete="current-password"
+      slotProps={{
+        htmlInput: { enterKeyHint: 'go' },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <LockIcon />
+            </InputAdornment>
+          ),
+          endAdornment: (
+            <InputAdornment position="end">
+              <IconButton
+                edge="end"
+                aria-label={tr(passwordHidden ? 'Show password' : 'Hide password')}
+                onClick={() => setPasswordHidden((hidden) => !hidden)}
+              >
+                {passwordHidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
+              </IconButton>
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+});
+
 /** The sign-in screen of "/login": the form, the ways to reset and register, the demo chips. */
 export function LoginScreen() {
   const theme = useTheme();
@@ -69,7 +138,6 @@ export function LoginScreen() {
   const profile = useBusinessProfile();
   const [username, setUsername] = useState(() => typedBeforeCodeStep?.username ?? '');
   const [password, setPassword] = useState(() => typedBeforeCodeStep?.password ?? '');
-  const [passwordHidden, setPasswordHidden] = useState(true);
   // Only the sign-in's own failure: a registration's or a code's stays on its screen.
   const error = errorFor(session, 'signIn');
   const shown = useRef(false);
@@ -138,57 +206,8 @@ export function LoginScreen() {
           <Typography variant="h5" component="h1" sx={{ fontWeight: 900 }}>
             {tr('Sign in')}
           </Typography>
-          <TextField
-            label={tr('Username')}
-            value={username}
-            onChange={(event) => setUsername(event.target.value)}
-            autoComplete="username"
-            autoCapitalize="none"
-            slotProps={{
-              htmlInput: { enterKeyHint: 'next' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <PersonIcon />
-                  </InputAdornment>
-                ),
-              },
-            }}
-            onKeyDown={(event) => {
-              if (event.key !== 'Enter') return;
-              event.preventDefault();
-              document.getElementById('login-password')?.focus();
-            }}
-          />
-          <TextField
-            id="login-password"
-            label={tr('Password')}
-            type={passwordHidden ? 'password' : 'text'}
-            value={password}
-            onChange={(event) => setPassword(event.target.value)}
-            autoComplete="current-password"
-            slotProps={{
-              htmlInput: { enterKeyHint: 'go' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <LockIcon />
-                  </InputAdornment>
-                ),
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <IconButton
-                      edge="end"
-                      aria-label={tr(passwordHidden ? 'Show password' : 'Hide password')}
-                      onClick={() => setPasswordHidden((hidden) => !hidden)}
-                    >
-                      {passwordHidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
-                    </IconButton>
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
+          <UsernameField value={username} onChange={setUsername} />
+          <PasswordField value={password} onChange={setPassword} />
           {error !== null && (
             <Typography role="alert" sx={{ color: 'shell.dangerText', fontWeight: 600 }}>
               {error}
