@@ -87,7 +87,6 @@ export function HomeShell({
 
   function choose(next: number): void {
     rememberTab(entry, page, next);
-    if (next !== index) tabs[next]?.ahead?.();
     startTransition(() => setSelected(next));
   }
 
