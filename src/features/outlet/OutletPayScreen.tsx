@@ -28,7 +28,7 @@ import { AsyncValueView } from '../../views/async';
 import { labelValueRow, SectionCard, statusColors } from '../../views/common';
 import { openDialog } from '../../views/dialogHost';
 import { showSnack } from '../../views/messages';
-import { SimulatedQrCode } from '../../views/painters';
+import { QrScanPanel } from '../../views/qrScanPanel';
 import { reloadOutletAccount } from './outletData';
 import {
   declinedPaymentReference,
@@ -49,21 +49,7 @@ function showOutletQrDialog(amount: number, reference: string): Promise<QrAnswer
     <Dialog open={open} onClose={() => close(null)} aria-labelledby="outlet-qr-title">
       <DialogTitle id="outlet-qr-title">{tr('Scan to pay')}</DialogTitle>
       <DialogContent>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <Box data-testid="qr-code" data-payload={reference}>
-            <SimulatedQrCode payload={reference} size={170} />
-          </Box>
-          <Typography sx={{ mt: 1.5, fontSize: 24, fontWeight: 900 }}>
-            {formatMoney(amount)}
-          </Typography>
-          <Typography
-            variant="caption"
-            color="text.secondary"
-            sx={{ mt: 0.75, textAlign: 'center' }}
-          >
-            {tr('Simulated QR payment: no real money moves.')}
-          </Typography>
-        </Box>
+        <QrScanPanel reference={reference} amount={amount} />
       </DialogContent>
       <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
         <Button onClick={() => close(null)}>{tr('Cancel')}</Button>

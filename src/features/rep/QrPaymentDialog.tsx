@@ -1,16 +1,13 @@
 import { useState } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Typography from '@mui/material/Typography';
-import { formatMoney } from '../../core/i18n/money';
 import { tr } from '../../core/i18n/lang';
 import { repRepository } from '../../core/repositories/rep';
 import { openDialog, type DialogControls } from '../../views/dialogHost';
-import { SimulatedQrCode } from '../../views/painters';
+import { QrScanPanel } from '../../views/qrScanPanel';
 
 /** A payment's reference: "QR-" and the time in milliseconds since the epoch. */
 export function qrReference(nowMs: number = Date.now()): string {
@@ -46,21 +43,7 @@ function QrPaymentDialog({
     <Dialog open={open} onClose={() => close(null)} aria-labelledby="qr-title">
       <DialogTitle id="qr-title">{tr('Scan to pay')}</DialogTitle>
       <DialogContent>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <Box data-testid="qr-code" data-payload={reference}>
-            <SimulatedQrCode payload={reference} size={170} />
-          </Box>
-          <Typography sx={{ mt: 1.5, fontSize: 24, fontWeight: 900 }}>
-            {formatMoney(amount)}
-          </Typography>
-          <Typography
-            variant="body2"
-            color="text.secondary"
-            sx={{ mt: 0.75, textAlign: 'center', fontSize: 12.5 }}
-          >
-            {tr('Simulated QR payment: no real money moves.')}
-          </Typography>
-        </Box>
+        <QrScanPanel reference={reference} amount={amount} />
       </DialogContent>
       <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
         <Button onClick={() => close(null)}>{tr('Cancel')}</Button>
