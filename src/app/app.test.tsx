@@ -99,7 +99,6 @@ describe('start-up and redirect', () => {
     act(() => app.ctx.store.set(sessionAtom, startingSession));
     act(() => push('/rep/visit/4'));
     await waitFor(() => expect(app.path()).toBe('/rep/visit/4'), timeout);
-    expect(screen.queryByTestId('placeholder-screen')).toBeNull();
     expect(screen.queryByRole('heading', { name: tr('Sign in') })).toBeNull();
     act(() => app.ctx.store.set(sessionAtom, { ...signedOutSession, user: salesmanUser }));
     expect(await screen.findByRole('heading', { name: tr('Visit') }, timeout)).toBeTruthy();

@@ -55,9 +55,6 @@ const RepTargetsCard = lazyScreen(async () => ({
 const RepWorkMenu = lazyScreen(async () => ({
   default: (await import('../../features/rep/RepMeScreen')).RepWorkMenu,
 }));
-const PlaceholderBody = lazyScreen(async () => ({
-  default: (await import('../PlaceholderScreen')).PlaceholderBody,
-}));
 
 type Icon = ComponentType<SvgIconProps>;
 
@@ -78,14 +75,14 @@ interface TabRow {
   readonly label: string;
   readonly icon: Icon;
   readonly selectedIcon: Icon;
-  readonly page?: () => ReactNode;
+  readonly page: () => ReactNode;
   /** Screens that the page shows inside props other than its children, loaded ahead too. */
   readonly alsoLoads?: readonly LazyScreen<object>[];
 }
 
 function tab(row: TabRow, badge = 0): ShellTab {
   const label = tr(row.label);
-  const page = row.page ?? (() => <PlaceholderBody title={row.label} />);
+  const page = row.page;
   return {
     label,
     icon: row.icon,
