@@ -2,10 +2,10 @@ import { Suspense, useDeferredValue, useEffect, useLayoutEffect, useState } from
 import { Outlet, useLocation } from 'react-router';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
-import LinearProgress from '@mui/material/LinearProgress';
 import { tr } from '../core/i18n/lang';
 import { sessionAtom } from '../core/state/session';
 import SplashScreen from '../features/account/SplashScreen';
+import { SlidingBar } from '../views/slidingBar';
 import { onboardingDoneAtom } from './appState';
 import { releaseBootScreen } from './bootScreen';
 import { redirectInputOf } from './navigation';
@@ -15,7 +15,7 @@ import { publicPaths, settleLocation } from './redirect';
 function PageLoading() {
   return (
     <Box sx={{ minHeight: '100dvh' }}>
-      <LinearProgress color="secondary" aria-label={tr('Loading')} />
+      <SlidingBar label={tr('Loading')} />
     </Box>
   );
 }

@@ -1,9 +1,9 @@
 import { memo, useEffect, useRef, useState, useTransition } from 'react';
 import { Router, useRoutes, type RouteObject } from 'react-router';
 import Box from '@mui/material/Box';
-import LinearProgress from '@mui/material/LinearProgress';
 import { keyframes } from '@mui/material/styles';
 import { dismissAllDialogs } from '../views/dialogHost';
+import { SlidingBar } from '../views/slidingBar';
 import type { AppRouter } from './navigation';
 
 /** Matched again only for a new location: matching every route is not cheap. */
@@ -28,7 +28,7 @@ function MovePending() {
         animation: `${showLate} 1ms linear 400ms forwards`,
       }}
     >
-      <LinearProgress color="secondary" sx={{ height: 3 }} />
+      <SlidingBar height={3} delayMs={400} />
     </Box>
   );
 }

@@ -3,12 +3,15 @@ import Stack from '@mui/material/Stack';
 import { alpha, keyframes } from '@mui/material/styles';
 import { tr } from '../core/i18n/lang';
 
-function shimmer(base: string) {
-  return keyframes`
-    from { background-color: ${alpha(base, 0.06)}; }
-    to { background-color: ${alpha(base, 0.13)}; }
-  `;
-}
+// The animations below change opacity only, which the compositor draws on its own: a
+// placeholder shows while a screen is being built, and an animated colour or shadow would paint
+// the page on every frame, on the main thread that builds it.
+
+/** From 0.06 to 0.13 of the text colour, the fill being the stronger tint. */
+const shimmer = keyframes`
+  from { opacity: ${0.06 / 0.13}; }
+  to { opacity: 1; }
+`;
 
 export interface SkeletonBoxProps {
   /** As wide as allowed when not given. */
@@ -29,7 +32,8 @@ export function SkeletonBox({ width, height, radius = 8 }: SkeletonBoxProps) {
         height,
         flexShrink: 0,
         borderRadius: `${radius}px`,
-        animation: `${shimmer(theme.palette.text.primary)} 1.1s ease-in-out infinite alternate`,
+        backgroundColor: alpha(theme.palette.text.primary, 0.13),
+        animation: `${shimmer} 1.1s ease-in-out infinite alternate`,
       })}
     />
   );
@@ -84,12 +88,10 @@ export function SkeletonCards() {
   );
 }
 
-function pulse(color: string) {
-  return keyframes`
-    from { box-shadow: 0 0 8px 0 ${alpha(color, 0)}; }
-    to { box-shadow: 0 0 8px 2px ${alpha(color, 0.5)}; }
-  `;
-}
+const glow = keyframes`
+  from { opacity: 0; }
+  to { opacity: 1; }
+`;
 
 /** A dot of diameter 10 with a glow that pulses. */
 export function PulseDot({ color }: { readonly color: string }) {
@@ -102,7 +104,15 @@ export function PulseDot({ color }: { readonly color: string }) {
         borderRadius: '50%',
         flexShrink: 0,
         backgroundColor: color,
-        animation: `${pulse(color)} 1.2s ease-in-out infinite alternate`,
+        position: 'relative',
+        '&::after': {
+          content: '""',
+          position: 'absolute',
+          inset: 0,
+          borderRadius: '50%',
+          boxShadow: `0 0 8px 2px ${alpha(color, 0.5)}`,
+          animation: `${glow} 1.2s ease-in-out infinite alternate`,
+        },
       }}
     />
   );

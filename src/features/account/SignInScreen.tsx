@@ -224,6 +224,7 @@ export function LoginScreen() {
               <CircularProgress
                 size={22}
                 thickness={4.8}
+                disableShrink
                 sx={{ color: 'common.white' }}
                 aria-label={tr('Sign in')}
               />
