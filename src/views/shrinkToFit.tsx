@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode, type RefCallback } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 
@@ -6,21 +6,6 @@ import type { SxProps, Theme } from '@mui/material/styles';
 export function fitScale(contentWidth: number, roomWidth: number): number {
   if (!(contentWidth > 0) || !(roomWidth > 0) || contentWidth <= roomWidth) return 1;
   return roomWidth / contentWidth;
-}
-
-function useWidth(): [RefCallback<HTMLElement>, number] {
-  const [width, setWidth] = useState(0);
-  const ref = useCallback<RefCallback<HTMLElement>>((element) => {
-    if (element === null) return;
-    // The layout width, which a CSS scale on the element does not change.
-    const update = () => setWidth(element.offsetWidth);
-    update();
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(update);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
 }
 
 export interface ShrinkToFitProps {
@@ -33,23 +18,43 @@ export interface ShrinkToFitProps {
  * One line of text as wide as it is written, scaled down (never up) with a CSS scale from its
  * start when the room is narrower; it never wraps and is never cut. Both widths are watched
  * with a ResizeObserver, so a changing text or room rescales it.
+ *
+ * The scale is written on the element by the observer itself, which reports after the page's
+ * layout and before its paint: no layout is forced while a screen is committed, and a new width
+ * (a figure counting up) costs no drawing of components.
  */
 export function ShrinkToFit({ children, sx }: ShrinkToFitProps) {
-  const [room, roomWidth] = useWidth();
-  const [content, contentWidth] = useWidth();
-  const scale = fitScale(contentWidth, roomWidth);
+  const roomRef = useRef<HTMLElement>(null);
+  const contentRef = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    const room = roomRef.current;
+    const content = contentRef.current;
+    if (room === null || content === null) return;
+    const apply = () => {
+      // Layout widths, which the scale on the content does not change.
+      const scale = fitScale(content.offsetWidth, room.offsetWidth);
+      content.dataset.scale = String(scale);
+      content.style.transform = scale < 1 ? `scale(${scale})` : '';
+    };
+    if (typeof ResizeObserver !== 'function') {
+      apply();
+      return;
+    }
+    const observer = new ResizeObserver(apply);
+    observer.observe(room);
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, []);
   return (
-    <Box ref={room} sx={{ width: '100%', minWidth: 0, overflow: 'hidden' }}>
+    <Box ref={roomRef} sx={{ width: '100%', minWidth: 0, overflow: 'hidden' }}>
       <Box
-        ref={content}
+        ref={contentRef}
         component="span"
-        data-scale={scale}
         sx={[
           {
             display: 'inline-block',
             whiteSpace: 'nowrap',
             transformOrigin: 'left center',
-            transform: scale < 1 ? `scale(${scale})` : undefined,
           },
           ...(Array.isArray(sx) ? sx : [sx]),
         ]}

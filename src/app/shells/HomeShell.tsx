@@ -6,10 +6,10 @@ import Badge from '@mui/material/Badge';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import Fade from '@mui/material/Fade';
 import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { keyframes } from '@mui/material/styles';
 import { BrandLogo } from '../BrandLogo';
 import { whenIdle } from '../idle';
 import { languageAtom, tourDoneAtom, useBrandName, useBusinessProfile } from '../appState';
@@ -18,6 +18,12 @@ import { TourOverlay } from '../tour/TourOverlay';
 import { LanguageMenuButton, NotificationsBellButton, SyncQueueButton } from './actions';
 import type { ShellTab } from './tabs';
 import { rememberedTab, rememberTab } from './tabMemory';
+
+/** The new tab's screen fades in; by its opacity alone, which the compositor draws. */
+const fadeIn = keyframes`
+  from { opacity: 0; }
+  to { opacity: 1; }
+`;
 
 /** The index shown for a selection: kept within the tabs. */
 export function shownTabIndex(selected: number, tabCount: number): number {
@@ -131,9 +137,12 @@ export function HomeShell({
           outline: 'none',
         }}
       >
-        <Fade key={index} in timeout={200}>
-          <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{current.page()}</Box>
-        </Fade>
+        <Box
+          key={index}
+          sx={{ flex: 1, display: 'flex', flexDirection: 'column', animation: `${fadeIn} 200ms` }}
+        >
+          {current.page()}
+        </Box>
       </Box>
       <Paper square elevation={0} sx={{ borderTop: 1, borderColor: 'divider' }}>
         <BottomNavigation

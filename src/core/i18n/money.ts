@@ -140,3 +140,15 @@ export function parseMoneyInput(text: string): number {
   const total = whole * 100n;
   return total > largestAmount ? 0 : Number(total);
 }
+
+/**
+ * Makes the number formats of the figures a home shows first (amounts, counts, percentages in
+ * the language in use), ahead of it: the first number format of a page sets up the browser's
+ * locale data, which takes tens of milliseconds on a phone, and is better spent while a page
+ * waits for its user than while a screen is being built.
+ */
+export function prepareNumberFormats(): void {
+  formatMoney(0);
+  formatNumber(0);
+  formatPercent(0);
+}

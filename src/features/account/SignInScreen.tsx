@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -20,6 +20,7 @@ import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import InventoryIcon from '@mui/icons-material/Inventory2';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { tr } from '../../core/i18n/lang';
+import { prepareNumberFormats } from '../../core/i18n/money';
 import { errorFor, sessionAtom, sessionController } from '../../core/state/session';
 import { appContext } from '../../core/state/appStore';
 import { useBusinessProfile } from '../../app/appState';
@@ -130,16 +131,78 @@ const PasswordField = memo(function PasswordField({ value, onChange }: SignInFie
   );
 });
 
+/** The sign-in's own failure: a registration's or a code's stays on its screen. */
+function SignInError() {
+  const error = errorFor(useAtomValue(sessionAtom), 'signIn');
+  if (error === null) return null;
+  return (
+    <Typography role="alert" sx={{ color: 'shell.dangerText', fontWeight: 600 }}>
+      {error}
+    </Typography>
+  );
+}
+
+// The parts below follow the session themselves, so a sign-in's steps draw them alone and not
+// the whole form.
+
+function SignInButton() {
+  const loading = useAtomValue(sessionAtom).loading;
+  return (
+    <Button type="submit" variant="contained" fullWidth disabled={loading} sx={{ height: 52 }}>
+      {loading ? (
+        <CircularProgress
+          size={22}
+          thickness={4.8}
+          disableShrink
+          sx={{ color: 'common.white' }}
+          aria-label={tr('Sign in')}
+        />
+      ) : (
+        tr('Sign in')
+      )}
+    </Button>
+  );
+}
+
+const DemoChips = memo(function DemoChips({
+  onPick,
+}: {
+  readonly onPick: (account: DemoAccount) => void;
+}) {
+  const loading = useAtomValue(sessionAtom).loading;
+  return demoAccounts.map((account) => (
+    <Chip
+      key={account.username}
+      icon={account.icon}
+      label={demoChipText(account)}
+      disabled={loading}
+      onClick={() => onPick(account)}
+      sx={{
+        bgcolor: 'background.paper',
+        position: 'relative',
+        '& .MuiChip-label': { whiteSpace: 'pre' },
+        // A finger-sized target: 44 high around the 32 drawn, into the row gaps.
+        '&::after': {
+          content: '""',
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: '50%',
+          height: 'max(100%, 44px)',
+          transform: 'translateY(-50%)',
+        },
+      }}
+    />
+  ));
+});
+
 /** The sign-in screen of "/login": the form, the ways to reset and register, the demo chips. */
 export function LoginScreen() {
   const theme = useTheme();
   const store = useStore();
-  const session = useAtomValue(sessionAtom);
   const profile = useBusinessProfile();
   const [username, setUsername] = useState(() => typedBeforeCodeStep?.username ?? '');
   const [password, setPassword] = useState(() => typedBeforeCodeStep?.password ?? '');
-  // Only the sign-in's own failure: a registration's or a code's stays on its screen.
-  const error = errorFor(session, 'signIn');
   const shown = useRef(false);
   useEffect(() => {
     forgetTypedSignIn();
@@ -149,7 +212,15 @@ export function LoginScreen() {
     };
   }, []);
   // The home of every role, and its first tab, is loaded while the form waits for a sign-in.
-  useEffect(() => whenIdle(() => preloadLocation('/home')), []);
+  // So are the number formats of its first figures, each in an idle moment of its own.
+  useEffect(() => {
+    const stopPreload = whenIdle(() => preloadLocation('/home'));
+    const stopFormats = whenIdle(prepareNumberFormats);
+    return () => {
+      stopPreload();
+      stopFormats();
+    };
+  }, []);
 
   async function signIn(given?: { username?: string; password?: string }): Promise<void> {
     // A sign-in already running keeps the form's submit from starting a second one.
@@ -167,6 +238,15 @@ export function LoginScreen() {
     profile && profile.tagline !== ''
       ? profile.tagline
       : tr('Van sales and distribution for your retail accounts');
+  // The latest sign-in for the demo chips, which are not drawn again for each letter typed.
+  const signInNow = useRef(signIn);
+  signInNow.current = signIn;
+  const signInAs = useCallback((account: DemoAccount) => {
+    void signInNow.current({
+      username: account.username,
+      password: demoPasswordFor(account.username),
+    });
+  }, []);
   const primary = theme.palette.primary.main;
   const muted = 'rgba(255,255,255,0.7)';
 
@@ -208,30 +288,8 @@ export function LoginScreen() {
           </Typography>
           <UsernameField value={username} onChange={setUsername} />
           <PasswordField value={password} onChange={setPassword} />
-          {error !== null && (
-            <Typography role="alert" sx={{ color: 'shell.dangerText', fontWeight: 600 }}>
-              {error}
-            </Typography>
-          )}
-          <Button
-            type="submit"
-            variant="contained"
-            fullWidth
-            disabled={session.loading}
-            sx={{ height: 52 }}
-          >
-            {session.loading ? (
-              <CircularProgress
-                size={22}
-                thickness={4.8}
-                disableShrink
-                sx={{ color: 'common.white' }}
-                aria-label={tr('Sign in')}
-              />
-            ) : (
-              tr('Sign in')
-            )}
-          </Button>
+          <SignInError />
+          <SignInButton />
           <Box
             sx={{
               display: 'flex',
@@ -260,35 +318,7 @@ export function LoginScreen() {
             rowGap: '12px',
           }}
         >
-          {demoAccounts.map((account) => (
-            <Chip
-              key={account.username}
-              icon={account.icon}
-              label={demoChipText(account)}
-              disabled={session.loading}
-              onClick={() =>
-                void signIn({
-                  username: account.username,
-                  password: demoPasswordFor(account.username),
-                })
-              }
-              sx={{
-                bgcolor: 'background.paper',
-                position: 'relative',
-                '& .MuiChip-label': { whiteSpace: 'pre' },
-                // A finger-sized target: 44 high around the 32 drawn, into the row gaps.
-                '&::after': {
-                  content: '""',
-                  position: 'absolute',
-                  left: 0,
-                  right: 0,
-                  top: '50%',
-                  height: 'max(100%, 44px)',
-                  transform: 'translateY(-50%)',
-                },
-              }}
-            />
-          ))}
+          <DemoChips onPick={signInAs} />
         </Box>
       </Box>
     </Box>
