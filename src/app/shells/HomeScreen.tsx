@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { readAhead } from '../../core/providers/query';
 import { appContext, type AppContext } from '../../core/state/appStore';
 import { currentUserAtom } from '../../core/state/session';
 import { dashboardOverviewQuery, dashboardPeriodAtom } from './dashboardOverview';
@@ -31,9 +32,6 @@ export function preloadFirstTabs(): void {
   }
 }
 
-/** How long data read ahead of the home waits for the home to take it. */
-const prefetchKeptMs = 10_000;
-
 /**
  * Starts reading the data that the signed-in user's home shows first, so that it is on its way
  * while the home is being drawn: the back office's overview (the count of the Approvals tab).
@@ -41,13 +39,7 @@ const prefetchKeptMs = 10_000;
 export function prefetchHomeData(ctx: AppContext = appContext()): void {
   const user = ctx.store.get(currentUserAtom);
   if (user === null || (user.role !== 'admin' && user.role !== 'supervisor')) return;
-  const overview = dashboardOverviewQuery(ctx.store.get(dashboardPeriodAtom));
-  // Read already, or being read by a screen: nothing to do ahead of it.
-  if (ctx.queryClient.getQueryState(overview.queryKey) !== undefined) return;
-  // A read ahead that failed is the screen's first load failing: it shows the failure with
-  // "Retry" instead of quietly trying again when it mounts.
-  ctx.queryClient.setQueryDefaults(overview.queryKey, { retryOnMount: false });
-  void ctx.queryClient.prefetchQuery({ ...overview, gcTime: prefetchKeptMs });
+  readAhead(ctx.queryClient, dashboardOverviewQuery(ctx.store.get(dashboardPeriodAtom)));
 }
 
 export default HomeScreen;

@@ -93,6 +93,7 @@ export function HomeShell({
 
   function choose(next: number): void {
     rememberTab(entry, page, next);
+    if (next !== index) tabs[next]?.ahead?.();
     startTransition(() => setSelected(next));
   }
 

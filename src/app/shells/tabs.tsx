@@ -29,6 +29,16 @@ import ApprovalOutlinedIcon from '@mui/icons-material/ApprovalOutlined';
 import AppsIcon from '@mui/icons-material/Apps';
 import AppsOutlinedIcon from '@mui/icons-material/AppsOutlined';
 import { tr } from '../../core/i18n/lang';
+import {
+  adminOrdersQuery,
+  adminOutletsQuery,
+  adminReturnsQuery,
+  creditRequestsQuery,
+} from '../../core/providers/data';
+import { readAhead } from '../../core/providers/query';
+import { canAccess } from '../../core/records/outlet';
+import { appContext } from '../../core/state/appStore';
+import { currentUserAtom } from '../../core/state/session';
 import { lazyScreen, preloadElement, type LazyScreen } from '../lazyScreen';
 
 const AccountScreen = lazyScreen(() => import('../../features/account/AccountScreen'));
@@ -69,6 +79,8 @@ export interface ShellTab {
   readonly badge: number;
   /** Starts loading the code of the tab's screen, so that choosing the tab draws it at once. */
   readonly preload?: () => void;
+  /** Starts the tab's first reads as it is chosen, so they run while its screen is drawn. */
+  readonly ahead?: () => void;
 }
 
 interface TabRow {
@@ -78,6 +90,7 @@ interface TabRow {
   readonly page: () => ReactNode;
   /** Screens that the page shows inside props other than its children, loaded ahead too. */
   readonly alsoLoads?: readonly LazyScreen<object>[];
+  readonly ahead?: () => void;
 }
 
 function tab(row: TabRow, badge = 0): ShellTab {
@@ -93,7 +106,20 @@ function tab(row: TabRow, badge = 0): ShellTab {
       void preloadElement(page());
       for (const screen of row.alsoLoads ?? []) void screen.preload().catch(() => undefined);
     },
+    ahead: row.ahead,
   };
+}
+
+/** The lists of the Approvals tab that the signed-in user may see, and the outlets that name them. */
+function readApprovalsAhead(): void {
+  const ctx = appContext();
+  const user = ctx.store.get(currentUserAtom);
+  if (user === null) return;
+  const client = ctx.queryClient;
+  if (canAccess(user, 'orders')) readAhead(client, adminOrdersQuery());
+  if (canAccess(user, 'credit')) readAhead(client, creditRequestsQuery());
+  if (canAccess(user, 'returns')) readAhead(client, adminReturnsQuery());
+  readAhead(client, adminOutletsQuery());
 }
 
 export function salesmanTabs(): ShellTab[] {
@@ -221,6 +247,7 @@ export function backOfficeTabs(approvals: number): ShellTab[] {
         icon: ApprovalOutlinedIcon,
         selectedIcon: ApprovalIcon,
         page: () => <ApprovalsScreen />,
+        ahead: readApprovalsAhead,
       },
       approvals,
     ),

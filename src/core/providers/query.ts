@@ -1,4 +1,4 @@
-import type { QueryKey } from '@tanstack/query-core';
+import { QueryObserver, type QueryClient, type QueryKey } from '@tanstack/query-core';
 import { DATA_QUERY_PREFIX } from '../state/appStore';
 
 /**
@@ -19,4 +19,39 @@ export function droppedDataQuery<T, const K extends readonly unknown[]>(
   load: () => Promise<T>,
 ): DataQueryOptions<T, readonly [typeof DATA_QUERY_PREFIX, ...K]> {
   return { queryKey: [DATA_QUERY_PREFIX, ...key], queryFn: load, gcTime: 0, retry: false };
+}
+
+/** How long a read ahead waits for a screen to watch it before it is let go. */
+export const READ_AHEAD_KEPT_MS = 10_000;
+
+/**
+ * Starts loading a query ahead of the screen that watches it (a tab just chosen, a home being
+ * drawn), so that the read runs while the screen is being drawn instead of after it. The read
+ * is held until a screen watches the query, or `READ_AHEAD_KEPT_MS` at most, and then follows
+ * the query's own rules again (a dropped query goes once no screen watches it). A query already
+ * read or being read is left alone. A read ahead that fails is the screen's first load failing:
+ * the screen shows that failure with "Retry" instead of quietly reading again as it appears.
+ */
+export function readAhead<T>(client: QueryClient, query: DataQueryOptions<T>): void {
+  if (client.getQueryState(query.queryKey) !== undefined) return;
+  client.setQueryDefaults(query.queryKey, { retryOnMount: false });
+  const holder = new QueryObserver(client, query);
+  const hash = holder.getCurrentQuery().queryHash;
+  let stopWatching = () => {};
+  const stopHolding = holder.subscribe(() => undefined);
+  const release = () => {
+    clearTimeout(timer);
+    stopWatching();
+    stopHolding();
+  };
+  const timer = setTimeout(release, READ_AHEAD_KEPT_MS);
+  stopWatching = client.getQueryCache().subscribe((event) => {
+    if (
+      event.type === 'observerAdded' &&
+      event.observer !== holder &&
+      event.query.queryHash === hash
+    ) {
+      release();
+    }
+  });
 }
