@@ -56,10 +56,10 @@ export function SplashScreen() {
         <CircularProgress
           size={22}
           thickness={5}
+          disableShrink
           sx={{
             color: '#FFFFFF',
             animationDelay: lag,
-            '& .MuiCircularProgress-circle': { animationDelay: lag },
           }}
           aria-label={tr('Loading')}
         />
