@@ -131,6 +131,9 @@ const PasswordField = memo(function PasswordField({ value, onChange }: SignInFie
   );
 });
 
+// The parts below follow the session themselves, so a sign-in's steps draw them alone and not
+// the whole form.
+
 /** The sign-in's own failure: a registration's or a code's stays on its screen. */
 function SignInError() {
   const error = errorFor(useAtomValue(sessionAtom), 'signIn');
@@ -141,9 +144,6 @@ function SignInError() {
     </Typography>
   );
 }
-
-// The parts below follow the session themselves, so a sign-in's steps draw them alone and not
-// the whole form.
 
 function SignInButton() {
   const loading = useAtomValue(sessionAtom).loading;
