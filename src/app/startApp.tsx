@@ -37,13 +37,18 @@ export async function startApp(): Promise<void> {
   sessionController(ctx);
   await nextTask();
   const router = createAppRouter(appRoutes(), ctx);
+  // The message-bar host (so that a notice of the first screen's first tap has its bar) and the
+  // business profile are fetched side by side with the texts. A host chunk that fails to load
+  // here is loaded again by the view that shows it.
+  const messenger = AppMessenger.preload().catch(() => undefined);
+  const profile = ctx.queryClient.prefetchQuery(businessProfileQuery(language, ctx));
   await texts;
-  await AppMessenger.preload();
+  await messenger;
   // The business profile is awaited under the start page (for a while at most, and not once
   // the page is tapped), so that the first frame is drawn with it instead of being built again
   // when it arrives.
   await Promise.race([
-    ctx.queryClient.prefetchQuery(businessProfileQuery(language, ctx)),
+    profile,
     new Promise((resolve) => setTimeout(resolve, profileWaitMs)),
     whenBootTapped(),
   ]);
