@@ -312,6 +312,16 @@ export function go(location: string): void {
   appRouter().navigate(target, { replace: true, state: { depth: 0 } });
 }
 
+/**
+ * As `go`, with the screens' code and first reads started before the move instead of after it:
+ * for the home after a sign-in, whose first screen waits on those reads and on nothing else.
+ */
+export function goAhead(location: string): void {
+  const target = settled(location);
+  preloadIn(appRouter().routes, target);
+  appRouter().navigate(target, { replace: true, state: { depth: 0 } });
+}
+
 /** The location goes on top of the stack; back returns. A redirected push becomes a go. */
 export function push(location: string): void {
   const target = settled(location);

@@ -140,11 +140,23 @@ export function appRoute(path: string, screen: ReactNode, ahead?: () => void): R
   return { path, element: <LocaleKeyedPage>{screen}</LocaleKeyedPage>, handle };
 }
 
+type HomeModule = typeof import('./shells/HomeScreen');
+/** The home's module once loaded, so that a sign-in's first reads start in the same task. */
+let homeModule: HomeModule | null = null;
+
 /** Ahead of the home: the first tab of each role, and the signed-in user's first data. */
 function aheadOfHome(): void {
-  void import('./shells/HomeScreen').then((home) => {
+  const ahead = (home: HomeModule) => {
     home.preloadFirstTabs();
     home.prefetchHomeData();
+  };
+  if (homeModule !== null) {
+    ahead(homeModule);
+    return;
+  }
+  void import('./shells/HomeScreen').then((home) => {
+    homeModule = home;
+    ahead(home);
   });
 }
 

@@ -16,9 +16,13 @@ export function useBoxSize(): [RefCallback<HTMLElement>, BoxSize] {
     if (element === null) return;
     const update = (width: number, height: number) =>
       setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
-    const rect = element.getBoundingClientRect();
-    update(rect.width, rect.height);
-    if (typeof ResizeObserver !== 'function') return;
+    if (typeof ResizeObserver !== 'function') {
+      const rect = element.getBoundingClientRect();
+      update(rect.width, rect.height);
+      return;
+    }
+    // The observer reports the first size once the element is laid out: measuring it here, in
+    // the middle of a commit, would lay out the whole page before its time.
     const observer = new ResizeObserver((entries) => {
       const box = entries[entries.length - 1]?.contentRect;
       if (box) update(box.width, box.height);

@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
-import { freshAppContext, renderInApp } from './testSupport';
+import { freshAppContext, layOutBoxesAs, renderInApp } from './testSupport';
 import { ProgressRing, SimulatedQrCode, SparklinePainter } from './painters';
 import { qrInkPath, qrPattern } from './painterGeometry';
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 describe.each(['id', 'en'] as const)('painters in %s', (language) => {
   it('draws the QR pattern of the payload inside the 170 px card', () => {
@@ -59,9 +62,7 @@ describe.each(['id', 'en'] as const)('painters in %s', (language) => {
   });
 
   it('a sparkline draws in the pixels of its box and ends in a dot on the last value', () => {
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
-      new DOMRect(0, 0, 100, 32),
-    );
+    layOutBoxesAs(100, 32);
     const { container } = renderInApp(
       <SparklinePainter values={[0, 10, 5]} color="#f59e0b" t={1} height={32} />,
       freshAppContext({ language }),
@@ -75,9 +76,7 @@ describe.each(['id', 'en'] as const)('painters in %s', (language) => {
   });
 
   it('a sparkline of one value draws nothing', () => {
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
-      new DOMRect(0, 0, 100, 32),
-    );
+    layOutBoxesAs(100, 32);
     const { container } = renderInApp(
       <SparklinePainter values={[5]} color="#f59e0b" t={1} height={32} />,
       freshAppContext({ language }),

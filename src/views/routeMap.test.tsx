@@ -3,17 +3,13 @@ import { fireEvent, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { buildAppTheme } from '../app/theme';
 import { tr } from '../core/i18n/lang';
-import { freshAppContext, renderInApp } from './testSupport';
+import { freshAppContext, layOutBoxesAs, renderInApp } from './testSupport';
 import { RouteMapView, type MapPoint } from './routeMap';
 
-afterEach(() => vi.restoreAllMocks());
-
-/** happy-dom lays nothing out: every element measures as the given box. */
-function boxOf(width: number, height: number) {
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
-    new DOMRect(0, 0, width, height),
-  );
-}
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 const points: MapPoint[] = [
   { id: 11, x: 100, y: 100, label: 'Toko Sumber Rejeki', status: 'done', sequence: 1 },
@@ -27,7 +23,7 @@ function markers(container: HTMLElement) {
 
 describe.each(['id', 'en'] as const)('RouteMapView in %s', (language) => {
   it('draws markers, route line, bubble, halo and position in the pixels of its box', () => {
-    boxOf(800, 300);
+    layOutBoxesAs(800, 300);
     const { container } = renderInApp(
       <RouteMapView
         points={points}
@@ -68,7 +64,7 @@ describe.each(['id', 'en'] as const)('RouteMapView in %s', (language) => {
   });
 
   it('hands taps to the marker within 22 px, else to onMapTap in map units', () => {
-    boxOf(400, 300);
+    layOutBoxesAs(400, 300);
     const onPointTap = vi.fn();
     const onMapTap = vi.fn();
     renderInApp(
@@ -85,7 +81,7 @@ describe.each(['id', 'en'] as const)('RouteMapView in %s', (language) => {
   });
 
   it('an unknown selected id, a zero halo and a lone stop draw no halo, bubble or line', () => {
-    boxOf(400, 300);
+    layOutBoxesAs(400, 300);
     const { container, rerender } = renderInApp(
       <RouteMapView
         points={points.slice(0, 1)}
@@ -115,7 +111,7 @@ describe.each(['id', 'en'] as const)('RouteMapView in %s', (language) => {
   });
 
   it('an empty map draws grid, roads and caption, and a tap does nothing without onMapTap', () => {
-    boxOf(400, 300);
+    layOutBoxesAs(400, 300);
     const onPointTap = vi.fn();
     const { container } = renderInApp(
       <RouteMapView points={[]} onPointTap={onPointTap} height={280} />,
@@ -129,7 +125,7 @@ describe.each(['id', 'en'] as const)('RouteMapView in %s', (language) => {
 
 describe('RouteMapView in the dark theme', () => {
   it('uses the dark background', () => {
-    boxOf(400, 300);
+    layOutBoxesAs(400, 300);
     renderInApp(
       <ThemeProvider theme={buildAppTheme('#0f766e', '#f59e0b', 'dark')}>
         <RouteMapView points={points} onPointTap={() => undefined} height={260} />

@@ -1,5 +1,6 @@
 /** Rendering a view inside the app's state, theme and message host, for the view tests. */
 import type { ReactNode } from 'react';
+import { vi } from 'vitest';
 import { render } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { QueryClientProvider } from '@tanstack/react-query';
@@ -45,4 +46,25 @@ export function renderInApp(node: ReactNode, ctx: AppContext = freshAppContext()
     </Provider>,
   );
   return { ...result, ctx };
+}
+
+/**
+ * happy-dom lays nothing out: every element measures as the given box, and a ResizeObserver
+ * reports that box as soon as it observes an element, as a browser does after the first layout.
+ * Undone by `vi.restoreAllMocks` and `vi.unstubAllGlobals`.
+ */
+export function layOutBoxesAs(width: number, height: number): void {
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
+    new DOMRect(0, 0, width, height),
+  );
+  class LaidOutResizeObserver {
+    constructor(private readonly report: ResizeObserverCallback) {}
+    observe(target: Element) {
+      const entry = { target, contentRect: new DOMRect(0, 0, width, height) };
+      this.report([entry as unknown as ResizeObserverEntry], this as unknown as ResizeObserver);
+    }
+    unobserve() {}
+    disconnect() {}
+  }
+  vi.stubGlobal('ResizeObserver', LaidOutResizeObserver);
 }

@@ -93,7 +93,11 @@ export class ApiClient {
       responseType: 'json',
       adapter: options.adapter ?? demoTransport,
     });
-    this.httpClient.interceptors.request.use((config) => this.authorizeRequest(config));
+    // The token is put on synchronously, so that a request leaves as soon as it is made, before
+    // whatever the caller draws next.
+    this.httpClient.interceptors.request.use((config) => this.authorizeRequest(config), undefined, {
+      synchronous: true,
+    });
     this.httpClient.interceptors.response.use(undefined, (error: unknown) =>
       this.handleAuthError(error),
     );

@@ -13,7 +13,7 @@ import LockIcon from '@mui/icons-material/Lock';
 import { tr } from '../../core/i18n/lang';
 import { appContext } from '../../core/state/appStore';
 import { errorFor, sessionController } from '../../core/state/session';
-import { go } from '../../app/navigation';
+import { goAhead } from '../../app/navigation';
 import { TitledPage } from '../../app/TitledPage';
 import { useScreen } from '../../views/actions';
 import { showSnack } from '../../views/messages';
@@ -92,7 +92,7 @@ export function RegisterOutletScreen() {
     setBusy(false);
     if (ok) {
       showSnack(tr('Account created. Welcome!'));
-      go('/home');
+      goAhead('/home');
     } else {
       showSnack(
         errorFor(controller.state, 'registration') ?? tr('Could not create the account'),

@@ -26,7 +26,7 @@ import { appContext } from '../../core/state/appStore';
 import { useBusinessProfile } from '../../app/appState';
 import { BrandLogo } from '../../app/BrandLogo';
 import { whenIdle } from '../../app/idle';
-import { go, preloadLocation, push } from '../../app/navigation';
+import { goAhead, preloadLocation, push } from '../../app/navigation';
 import { LanguagePill } from '../../views/LanguagePill';
 import { demoPasswordFor } from '../../demo/config';
 
@@ -231,7 +231,7 @@ export function LoginScreen() {
     if (store.get(sessionAtom).twoStepPending) {
       typedBeforeCodeStep = { username, password };
       push('/two-factor');
-    } else go('/home');
+    } else goAhead('/home');
   }
 
   const tagline =

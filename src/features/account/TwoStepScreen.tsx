@@ -9,7 +9,7 @@ import { tr } from '../../core/i18n/lang';
 import { appContext } from '../../core/state/appStore';
 import { errorFor, sessionAtom, sessionController } from '../../core/state/session';
 import { DEMO_ONE_TIME_CODE } from '../../demo/config';
-import { currentLocation, go, pop } from '../../app/navigation';
+import { currentLocation, goAhead, pop } from '../../app/navigation';
 import { pathOf } from '../../app/redirect';
 import { TitledPage } from '../../app/TitledPage';
 import { forgetTypedSignIn } from './SignInScreen';
@@ -41,7 +41,7 @@ export function TwoStepScreen() {
     if (ok) forgetTypedSignIn();
     if (!shown.current) return;
     setBusy(false);
-    if (ok) go('/home');
+    if (ok) goAhead('/home');
   }
 
   /** Drops the pending sign-in; the redirect then leaves for the sign-in screen on its own. */
