@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -5,9 +6,22 @@ import { readAhead } from '../../core/providers/query';
 import { appContext, type AppContext } from '../../core/state/appStore';
 import { currentUserAtom } from '../../core/state/session';
 import { dashboardOverviewQuery, dashboardPeriodAtom } from './dashboardOverview';
-import { AdminHomeScreen } from './AdminHomeScreen';
 import { HomeShell } from './HomeShell';
-import { backOfficeTabs, outletTabs, salesmanTabs, warehouseTabs } from './tabs';
+import { backOfficeTabs, outletTabs, salesmanTabs, warehouseTabs, type ShellTab } from './tabs';
+
+/** The tabs of a role's home; the back office's for the administrator and the supervisor. */
+function tabsOf(role: string): ShellTab[] {
+  if (role === 'salesman') return salesmanTabs();
+  if (role === 'outlet') return outletTabs();
+  if (role === 'warehouse') return warehouseTabs();
+  return backOfficeTabs();
+}
+
+/** One role's shell, its tabs made once: a new drawing of the home leaves the shell as it is. */
+function RoleHome({ role }: { readonly role: string }) {
+  const tabs = useMemo(() => tabsOf(role), [role]);
+  return <HomeShell role={role} tabs={tabs} />;
+}
 
 /** "/home" for every role: the signed-in user's tabs in one shell. */
 export function HomeScreen() {
@@ -19,15 +33,12 @@ export function HomeScreen() {
       </Box>
     );
   }
-  if (user.role === 'salesman') return <HomeShell role={user.role} tabs={salesmanTabs()} />;
-  if (user.role === 'outlet') return <HomeShell role={user.role} tabs={outletTabs()} />;
-  if (user.role === 'warehouse') return <HomeShell role={user.role} tabs={warehouseTabs()} />;
-  return <AdminHomeScreen role={user.role} />;
+  return <RoleHome role={user.role} />;
 }
 
 /** Starts loading the code of every role's first tab, the one each home opens on. */
 export function preloadFirstTabs(): void {
-  for (const tabs of [salesmanTabs(), outletTabs(), warehouseTabs(), backOfficeTabs(0)]) {
+  for (const tabs of [salesmanTabs(), outletTabs(), warehouseTabs(), backOfficeTabs()]) {
     tabs[0]?.preload?.();
   }
 }

@@ -37,12 +37,13 @@ export function tourRoleFor(role: string): string {
 
 function TabIcon({ tab, selected }: { readonly tab: ShellTab; readonly selected: boolean }) {
   const Icon = selected ? tab.selectedIcon : tab.icon;
+  const badge = tab.useBadge();
   return (
     <Badge
-      badgeContent={tab.badge >= 1 ? tab.badge : null}
+      badgeContent={badge >= 1 ? badge : null}
       max={Number.MAX_SAFE_INTEGER}
       color="error"
-      invisible={tab.badge < 1}
+      invisible={badge < 1}
     >
       <Icon />
     </Badge>

@@ -1,4 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { useAtomValue } from 'jotai';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import RouteIcon from '@mui/icons-material/Route';
 import RouteOutlinedIcon from '@mui/icons-material/RouteOutlined';
@@ -40,6 +42,7 @@ import { canAccess } from '../../core/records/outlet';
 import { appContext } from '../../core/state/appStore';
 import { currentUserAtom } from '../../core/state/session';
 import { lazyScreen, preloadElement, type LazyScreen } from '../lazyScreen';
+import { approvalsBadge, dashboardOverviewQuery, dashboardPeriodAtom } from './dashboardOverview';
 
 const AccountScreen = lazyScreen(() => import('../../features/account/AccountScreen'));
 const OutletHomeScreen = lazyScreen(() => import('../../features/outlet/OutletHomeScreen'));
@@ -76,7 +79,11 @@ export interface ShellTab {
   readonly selectedIcon: Icon;
   /** Builds the tab's screen; called each time the tab is shown. */
   readonly page: () => ReactNode;
-  readonly badge: number;
+  /**
+   * The count on the tab's icon, a hook that its icon alone calls: a new count draws the icon
+   * again, not the shell. None is shown below 1.
+   */
+  readonly useBadge: () => number;
   /** Starts loading the code of the tab's screen, so that choosing the tab draws it at once. */
   readonly preload?: () => void;
   /** Starts the tab's first reads as it is chosen, so they run while its screen is drawn. */
@@ -91,9 +98,12 @@ interface TabRow {
   /** Screens that the page shows inside props other than its children, loaded ahead too. */
   readonly alsoLoads?: readonly LazyScreen<object>[];
   readonly ahead?: () => void;
+  readonly useBadge?: () => number;
 }
 
-function tab(row: TabRow, badge = 0): ShellTab {
+const noBadge = () => 0;
+
+function tab(row: TabRow): ShellTab {
   const label = tr(row.label);
   const page = row.page;
   return {
@@ -101,7 +111,7 @@ function tab(row: TabRow, badge = 0): ShellTab {
     icon: row.icon,
     selectedIcon: row.selectedIcon,
     page,
-    badge,
+    useBadge: row.useBadge ?? noBadge,
     preload: () => {
       void preloadElement(page());
       for (const screen of row.alsoLoads ?? []) void screen.preload().catch(() => undefined);
@@ -227,7 +237,20 @@ export function warehouseTabs(): ShellTab[] {
 }
 
 /** The administrator's and supervisor's tabs; only Approvals carries a count. */
-export function backOfficeTabs(approvals: number): ShellTab[] {
+/**
+ * What waits for a decision, from the dashboard's overview of the chosen period; a failed or
+ * changed load keeps the count last held.
+ */
+function useApprovalsBadge(): number {
+  const period = useAtomValue(dashboardPeriodAtom);
+  const overview = useQuery({
+    ...dashboardOverviewQuery(period),
+    placeholderData: keepPreviousData,
+  });
+  return approvalsBadge(overview.data);
+}
+
+export function backOfficeTabs(): ShellTab[] {
   return [
     tab({
       label: 'Dashboard',
@@ -241,16 +264,14 @@ export function backOfficeTabs(approvals: number): ShellTab[] {
       selectedIcon: MapIcon,
       page: () => <FieldMonitorScreen />,
     }),
-    tab(
-      {
-        label: 'Approvals',
-        icon: ApprovalOutlinedIcon,
-        selectedIcon: ApprovalIcon,
-        page: () => <ApprovalsScreen />,
-        ahead: readApprovalsAhead,
-      },
-      approvals,
-    ),
+    tab({
+      label: 'Approvals',
+      icon: ApprovalOutlinedIcon,
+      selectedIcon: ApprovalIcon,
+      page: () => <ApprovalsScreen />,
+      ahead: readApprovalsAhead,
+      useBadge: useApprovalsBadge,
+    }),
     tab({
       label: 'More',
       icon: AppsOutlinedIcon,
