@@ -7,6 +7,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { setAppLanguageValues } from '../core/i18n/lang';
 import { settingsAtom, type ThemeMode } from '../core/state/settings';
 import { useBrandName, useBusinessProfile } from './appState';
+import { whenIdle } from './idle';
 import { lazyScreen } from './lazyScreen';
 import type { AppRouter } from './navigation';
 import { RouterView } from './RouterView';
@@ -26,6 +27,18 @@ export function brightnessFor(mode: ThemeMode, prefersDark: boolean): Brightness
 export const AppMessenger = lazyScreen<object>(() =>
   import('../views/messages').then((module) => ({ default: module.AppMessenger })),
 );
+
+/** One ripple drawn out of sight in an idle moment, in a chunk of its own. */
+const RippleWarmUp = lazyScreen<object>(() =>
+  import('../views/rippleWarmUp').then((module) => ({ default: module.RippleWarmUp })),
+);
+
+/** False until the page has first been idle. */
+function useIdleOnce(): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => whenIdle(() => setIdle(true)), []);
+  return idle;
+}
 
 /**
  * Whether the scheme tones of a primary colour are there; when they are not, computes them
@@ -73,6 +86,7 @@ export function AppRoot({ router }: { readonly router: AppRouter }) {
   const brightness = brightnessFor(settings.themeMode, prefersDark);
   const language = settings.language;
   const tones = useSchemeTones(primary, brightness === 'dark');
+  const idle = useIdleOnce();
   const theme = useMemo(
     () => buildAppTheme(primary, accent, brightness, language),
     // The theme is built again once the tones of a new colour have been computed.
@@ -108,6 +122,11 @@ export function AppRoot({ router }: { readonly router: AppRouter }) {
       <CssBaseline />
       <GlobalStyles styles={pageStyles} />
       {view}
+      {idle && (
+        <Suspense fallback={null}>
+          <RippleWarmUp />
+        </Suspense>
+      )}
     </ThemeProvider>
   );
 }

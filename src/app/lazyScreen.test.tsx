@@ -1,7 +1,7 @@
 import { Suspense } from 'react';
 import { describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { lazyScreen, preloadElement } from './lazyScreen';
+import { elementLoaded, lazyScreen, preloadElement } from './lazyScreen';
 
 function Hello({ name }: { readonly name: string }) {
   return <p>Hello {name}</p>;
@@ -79,5 +79,25 @@ describe('lazyScreen', () => {
     );
     loads[0]!.reject(new Error('offline'));
     await expect(done).resolves.toBeUndefined();
+  });
+
+  it('elementLoaded holds once every screen inside an element has its code', async () => {
+    const first = deferredScreen();
+    const second = deferredScreen();
+    const page = (
+      <section>
+        <first.Screen name="a" />
+        <div>
+          <second.Screen name="b" />
+        </div>
+      </section>
+    );
+    expect(elementLoaded(<p>plain</p>)).toBe(true);
+    const done = preloadElement(page);
+    await act(async () => first.loads[0]!.resolve());
+    expect(elementLoaded(page)).toBe(false);
+    await act(async () => second.loads[0]!.resolve());
+    await done;
+    expect(elementLoaded(page)).toBe(true);
   });
 });

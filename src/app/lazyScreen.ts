@@ -54,24 +54,35 @@ export function lazyScreen<P extends object>(
   return Object.assign(Screen, { preload, loaded: () => component !== null });
 }
 
+/** The lazily loaded screens in an element, its children and theirs. */
+function lazyScreensIn(node: ReactNode): LazyScreen<object>[] {
+  const found: LazyScreen<object>[] = [];
+  const visit = (child: ReactNode): void => {
+    if (Array.isArray(child)) {
+      for (const item of child) visit(item as ReactNode);
+    } else if (isValidElement<{ children?: ReactNode }>(child)) {
+      const type = child.type as Partial<LazyScreen<object>>;
+      if (typeof type.preload === 'function' && typeof type.loaded === 'function') {
+        found.push(type as LazyScreen<object>);
+      }
+      visit(child.props.children);
+    }
+  };
+  visit(node);
+  return found;
+}
+
+/** Whether the code of every lazily loaded screen in an element is there. */
+export function elementLoaded(node: ReactNode): boolean {
+  return lazyScreensIn(node).every((screen) => screen.loaded());
+}
+
 /**
  * Starts loading the code of every lazily loaded screen in an element, its children and
  * theirs; resolves when all of it is there. A failed load is left to the screen itself, which
  * tries again and shows the failure when it is drawn.
  */
 export function preloadElement(node: ReactNode): Promise<void> {
-  const loads: Promise<void>[] = [];
-  const visit = (child: ReactNode): void => {
-    if (Array.isArray(child)) {
-      for (const item of child) visit(item as ReactNode);
-    } else if (isValidElement<{ children?: ReactNode }>(child)) {
-      const preload = (child.type as { preload?: unknown }).preload;
-      if (typeof preload === 'function') {
-        loads.push((preload as () => Promise<void>)().catch(() => undefined));
-      }
-      visit(child.props.children);
-    }
-  };
-  visit(node);
+  const loads = lazyScreensIn(node).map((screen) => screen.preload().catch(() => undefined));
   return Promise.all(loads).then(() => undefined);
 }

@@ -40,7 +40,10 @@ export async function openPath(app: TestApp, path: string): Promise<void> {
   await waitFor(() => expect(app.path()).toBe(path.split('?')[0]), timeout);
 }
 
-/** Taps a tab of the home shell by its label, once the shell shows. */
+/**
+ * Taps a tab of the home shell by its label, once the shell shows, and waits until the shell
+ * shows that tab: a tab that reads ahead keeps the tab left for a moment.
+ */
 export async function openTab(label: string): Promise<void> {
   const nav = await waitFor(() => {
     const found = document.querySelector<HTMLElement>('.MuiBottomNavigation-root');
@@ -48,6 +51,7 @@ export async function openTab(label: string): Promise<void> {
     return found!;
   }, timeout);
   fireEvent.click(within(nav).getByRole('button', { name: new RegExp(`${label}$`) }));
+  await waitFor(() => expect(screen.getByTestId('shell-title').textContent).toBe(label), timeout);
 }
 
 /**

@@ -6,19 +6,19 @@ import { readAhead } from '../../core/providers/query';
 import { appContext, type AppContext } from '../../core/state/appStore';
 import { currentUserAtom } from '../../core/state/session';
 import { dashboardOverviewQuery, dashboardPeriodAtom } from './dashboardOverview';
+import { AdminHomeScreen } from './AdminHomeScreen';
 import { HomeShell } from './HomeShell';
 import { backOfficeTabs, outletTabs, salesmanTabs, warehouseTabs, type ShellTab } from './tabs';
 
-/** The tabs of a role's home; the back office's for the administrator and the supervisor. */
-function tabsOf(role: string): ShellTab[] {
+/** The tabs of the salesman's, the outlet's and the warehouse's homes. */
+function tabsOf(role: 'salesman' | 'outlet' | 'warehouse'): ShellTab[] {
   if (role === 'salesman') return salesmanTabs();
   if (role === 'outlet') return outletTabs();
-  if (role === 'warehouse') return warehouseTabs();
-  return backOfficeTabs();
+  return warehouseTabs();
 }
 
 /** One role's shell, its tabs made once: a new drawing of the home leaves the shell as it is. */
-function RoleHome({ role }: { readonly role: string }) {
+function RoleHome({ role }: { readonly role: 'salesman' | 'outlet' | 'warehouse' }) {
   const tabs = useMemo(() => tabsOf(role), [role]);
   return <HomeShell role={role} tabs={tabs} />;
 }
@@ -33,7 +33,10 @@ export function HomeScreen() {
       </Box>
     );
   }
-  return <RoleHome role={user.role} />;
+  const role = user.role;
+  if (role === 'salesman' || role === 'outlet' || role === 'warehouse')
+    return <RoleHome role={role} />;
+  return <AdminHomeScreen role={role} />;
 }
 
 /** Starts loading the code of every role's first tab, the one each home opens on. */

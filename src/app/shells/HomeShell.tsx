@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 import { useAtomValue } from 'jotai';
 import AppBar from '@mui/material/AppBar';
@@ -25,6 +25,25 @@ const fadeIn = keyframes`
   to { opacity: 1; }
 `;
 
+/**
+ * How long a chosen tab may wait for its first reads: within it, the tab left stays (its
+ * destination already marked) and the new tab is drawn once, with its data; past it, the new
+ * tab shows its skeleton.
+ */
+export const TAB_READS_WAIT_MS = 300;
+
+/** Resolves when `reads` have ended or `ms` have passed, whichever comes first. */
+function endedWithin(reads: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    reads.then(done, done);
+  });
+}
+
 /** The index shown for a selection: kept within the tabs. */
 export function shownTabIndex(selected: number, tabCount: number): number {
   return Math.max(0, Math.min(selected, tabCount - 1));
@@ -50,6 +69,45 @@ function TabIcon({ tab, selected }: { readonly tab: ShellTab; readonly selected:
   );
 }
 
+/** The top bar: the logo, the brand, the current tab's name and the role's actions. */
+const ShellTopBar = memo(function ShellTopBar({
+  role,
+  brand,
+  title,
+}: {
+  readonly role: string;
+  readonly brand: string;
+  readonly title: string;
+}) {
+  return (
+    <AppBar position="static" elevation={0}>
+      <Toolbar sx={{ gap: 1.25 }}>
+        <BrandLogo size={30} showName={false} light />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography
+            noWrap
+            data-testid="shell-brand"
+            sx={{ fontSize: 12, color: 'shell.topBarMuted', lineHeight: 1.3 }}
+          >
+            {brand}
+          </Typography>
+          <Typography
+            noWrap
+            component="h1"
+            data-testid="shell-title"
+            sx={{ fontSize: 18, fontWeight: 700, color: 'common.white', lineHeight: 1.3 }}
+          >
+            {title}
+          </Typography>
+        </Box>
+        {role === 'salesman' && <SyncQueueButton />}
+        <NotificationsBellButton />
+        <LanguageMenuButton />
+      </Toolbar>
+    </AppBar>
+  );
+});
+
 /**
  * One role's home: the brand and the current tab's name in the top bar with its actions, the
  * selected tab's screen and the bottom navigation. The guided tour covers it until it is done.
@@ -70,8 +128,13 @@ export function HomeShell({
   const { key: entry } = useLocation();
   const page = pageKey(useAtomValue(languageAtom), useBusinessProfile()?.currency ?? '');
   const [selected, setSelected] = useState(() => rememberedTab(entry, page));
+  // The destination chosen while its first reads are under way, marked in the navigation bar.
+  const [chosen, setChosen] = useState<number | null>(null);
+  const choices = useRef(0);
   const index = shownTabIndex(selected, tabs.length);
   const current = tabs[index]!;
+  // The same element while the tab stays, so that marking a destination draws the shell alone.
+  const screen = useMemo(() => current.page(), [current]);
   const main = useRef<HTMLElement>(null);
   const tourShown = useRef(!tourDone);
 
@@ -94,37 +157,31 @@ export function HomeShell({
 
   function choose(next: number): void {
     rememberTab(entry, page, next);
-    if (next !== index) tabs[next]?.ahead?.();
-    startTransition(() => setSelected(next));
+    // Only the latest choice is shown: an earlier one still waiting gives way to it.
+    const choice = (choices.current += 1);
+    const show = (waited: boolean) => {
+      if (choices.current !== choice) return;
+      const change = () => {
+        setSelected(next);
+        setChosen(null);
+      };
+      // After the wait, with its code there, the tab is drawn in one go: drawn in a transition,
+      // in slices, each slice would wait for a frame of the navigation bar's own animation.
+      if (waited && tabs[next]?.ready()) change();
+      else startTransition(change);
+    };
+    const reads = next === index ? undefined : tabs[next]?.ahead?.();
+    if (reads === undefined) {
+      show(false);
+      return;
+    }
+    setChosen(next);
+    void endedWithin(reads, TAB_READS_WAIT_MS).then(() => show(true));
   }
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar sx={{ gap: 1.25 }}>
-          <BrandLogo size={30} showName={false} light />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography
-              noWrap
-              data-testid="shell-brand"
-              sx={{ fontSize: 12, color: 'shell.topBarMuted', lineHeight: 1.3 }}
-            >
-              {brand}
-            </Typography>
-            <Typography
-              noWrap
-              component="h1"
-              data-testid="shell-title"
-              sx={{ fontSize: 18, fontWeight: 700, color: 'common.white', lineHeight: 1.3 }}
-            >
-              {current.label}
-            </Typography>
-          </Box>
-          {role === 'salesman' && <SyncQueueButton />}
-          <NotificationsBellButton />
-          <LanguageMenuButton />
-        </Toolbar>
-      </AppBar>
+      <ShellTopBar role={role} brand={brand} title={current.label} />
       <Box
         ref={main}
         component="main"
@@ -143,13 +200,13 @@ export function HomeShell({
           key={index}
           sx={{ flex: 1, display: 'flex', flexDirection: 'column', animation: `${fadeIn} 200ms` }}
         >
-          {current.page()}
+          {screen}
         </Box>
       </Box>
       <Paper square elevation={0} sx={{ borderTop: 1, borderColor: 'divider' }}>
         <BottomNavigation
           showLabels
-          value={index}
+          value={chosen ?? index}
           onChange={(_event, next: number) => choose(next)}
           sx={{ pb: 'env(safe-area-inset-bottom)', height: 'auto', minHeight: 64 }}
         >
@@ -158,7 +215,7 @@ export function HomeShell({
               key={tab.label}
               label={tab.label}
               value={position}
-              icon={<TabIcon tab={tab} selected={position === index} />}
+              icon={<TabIcon tab={tab} selected={position === (chosen ?? index)} />}
             />
           ))}
         </BottomNavigation>

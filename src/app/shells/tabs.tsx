@@ -1,6 +1,4 @@
 import type { ComponentType, ReactNode } from 'react';
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import { useAtomValue } from 'jotai';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import RouteIcon from '@mui/icons-material/Route';
 import RouteOutlinedIcon from '@mui/icons-material/RouteOutlined';
@@ -41,8 +39,7 @@ import { readAhead } from '../../core/providers/query';
 import { canAccess } from '../../core/records/outlet';
 import { appContext } from '../../core/state/appStore';
 import { currentUserAtom } from '../../core/state/session';
-import { lazyScreen, preloadElement, type LazyScreen } from '../lazyScreen';
-import { approvalsBadge, dashboardOverviewQuery, dashboardPeriodAtom } from './dashboardOverview';
+import { elementLoaded, lazyScreen, preloadElement, type LazyScreen } from '../lazyScreen';
 
 const AccountScreen = lazyScreen(() => import('../../features/account/AccountScreen'));
 const OutletHomeScreen = lazyScreen(() => import('../../features/outlet/OutletHomeScreen'));
@@ -86,8 +83,13 @@ export interface ShellTab {
   readonly useBadge: () => number;
   /** Starts loading the code of the tab's screen, so that choosing the tab draws it at once. */
   readonly preload?: () => void;
-  /** Starts the tab's first reads as it is chosen, so they run while its screen is drawn. */
-  readonly ahead?: () => void;
+  /** Whether the code of the tab's screen is there. */
+  readonly ready: () => boolean;
+  /**
+   * Starts the tab's first reads as it is chosen; resolves when they have ended, either way, so
+   * that the shell can show the tab with its data instead of a skeleton first.
+   */
+  readonly ahead?: () => Promise<unknown>;
 }
 
 interface TabRow {
@@ -97,7 +99,7 @@ interface TabRow {
   readonly page: () => ReactNode;
   /** Screens that the page shows inside props other than its children, loaded ahead too. */
   readonly alsoLoads?: readonly LazyScreen<object>[];
-  readonly ahead?: () => void;
+  readonly ahead?: () => Promise<unknown>;
   readonly useBadge?: () => number;
 }
 
@@ -116,20 +118,23 @@ function tab(row: TabRow): ShellTab {
       void preloadElement(page());
       for (const screen of row.alsoLoads ?? []) void screen.preload().catch(() => undefined);
     },
+    ready: () => elementLoaded(page()) && (row.alsoLoads ?? []).every((screen) => screen.loaded()),
     ahead: row.ahead,
   };
 }
 
 /** The lists of the Approvals tab that the signed-in user may see, and the outlets that name them. */
-function readApprovalsAhead(): void {
+function readApprovalsAhead(): Promise<unknown> {
   const ctx = appContext();
   const user = ctx.store.get(currentUserAtom);
-  if (user === null) return;
+  if (user === null) return Promise.resolve();
   const client = ctx.queryClient;
-  if (canAccess(user, 'orders')) readAhead(client, adminOrdersQuery());
-  if (canAccess(user, 'credit')) readAhead(client, creditRequestsQuery());
-  if (canAccess(user, 'returns')) readAhead(client, adminReturnsQuery());
-  readAhead(client, adminOutletsQuery());
+  const reads: Promise<void>[] = [];
+  if (canAccess(user, 'orders')) reads.push(readAhead(client, adminOrdersQuery()));
+  if (canAccess(user, 'credit')) reads.push(readAhead(client, creditRequestsQuery()));
+  if (canAccess(user, 'returns')) reads.push(readAhead(client, adminReturnsQuery()));
+  reads.push(readAhead(client, adminOutletsQuery()));
+  return Promise.all(reads);
 }
 
 export function salesmanTabs(): ShellTab[] {
@@ -237,20 +242,8 @@ export function warehouseTabs(): ShellTab[] {
 }
 
 /** The administrator's and supervisor's tabs; only Approvals carries a count. */
-/**
- * What waits for a decision, from the dashboard's overview of the chosen period; a failed or
- * changed load keeps the count last held.
- */
-function useApprovalsBadge(): number {
-  const period = useAtomValue(dashboardPeriodAtom);
-  const overview = useQuery({
-    ...dashboardOverviewQuery(period),
-    placeholderData: keepPreviousData,
-  });
-  return approvalsBadge(overview.data);
-}
-
-export function backOfficeTabs(): ShellTab[] {
+/** The back office's tabs; the Approvals tab counts with the given hook. */
+export function backOfficeTabs(useApprovalsBadge: () => number = noBadge): ShellTab[] {
   return [
     tab({
       label: 'Dashboard',

@@ -69,6 +69,24 @@ describe('readAhead', () => {
     expect(client.getQueryState(query.queryKey)).toBeUndefined();
   });
 
+  type Load = { resolve: (value: string) => void; reject: (error: Error) => void };
+  it.each([
+    ['succeeds', (load: Load) => load.resolve('three orders')],
+    ['fails', (load: Load) => load.reject(new Error('No connection'))],
+  ])('resolves once its read %s, a second read ahead with it', async (_how, end) => {
+    const client = createQueryClient();
+    const { query, loads } = countedQuery();
+    let ended = 0;
+    void readAhead(client, query).then(() => (ended += 1));
+    void readAhead(client, query).then(() => (ended += 1));
+    await vi.advanceTimersByTimeAsync(50);
+    expect(ended).toBe(0);
+    end(loads[0]!);
+    await vi.advanceTimersByTimeAsync(50);
+    expect([ended, loads.length]).toEqual([2, 1]);
+    await expect(readAhead(client, query)).resolves.toBeUndefined();
+  });
+
   it('leaves a query that a screen already reads alone', () => {
     const client = createQueryClient();
     const { query, loads } = countedQuery();

@@ -31,9 +31,10 @@ export const READ_AHEAD_KEPT_MS = 10_000;
  * the query's own rules again (a dropped query goes once no screen watches it). A query already
  * read or being read is left alone. A read ahead that fails is the screen's first load failing:
  * the screen shows that failure with "Retry" instead of quietly reading again as it appears.
+ * Resolves once the read has ended, either way.
  */
-export function readAhead<T>(client: QueryClient, query: DataQueryOptions<T>): void {
-  if (client.getQueryState(query.queryKey) !== undefined) return;
+export function readAhead<T>(client: QueryClient, query: DataQueryOptions<T>): Promise<void> {
+  if (client.getQueryState(query.queryKey) !== undefined) return readSettled(client, query);
   client.setQueryDefaults(query.queryKey, { retryOnMount: false });
   const holder = new QueryObserver(client, query);
   const hash = holder.getCurrentQuery().queryHash;
@@ -53,5 +54,27 @@ export function readAhead<T>(client: QueryClient, query: DataQueryOptions<T>): v
     ) {
       release();
     }
+  });
+  return readSettled(client, query);
+}
+
+/**
+ * Resolves once the query is not being read (at once when it is not), whether its read
+ * succeeded or failed.
+ */
+function readSettled<T>(client: QueryClient, query: DataQueryOptions<T>): Promise<void> {
+  const cache = client.getQueryCache();
+  const held = cache.find({ queryKey: query.queryKey, exact: true });
+  if (held === undefined || held.state.fetchStatus !== 'fetching') return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = cache.subscribe((event) => {
+      if (
+        event.query === held &&
+        (event.type === 'removed' || held.state.fetchStatus !== 'fetching')
+      ) {
+        stop();
+        resolve();
+      }
+    });
   });
 }

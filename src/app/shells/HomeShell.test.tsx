@@ -1,0 +1,96 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import Inbox from '@mui/icons-material/Inbox';
+import { copySettings, settingsAtom } from '../../core/state/settings';
+import { freshAppContext, renderInApp } from '../../views/testSupport';
+import { HomeShell, TAB_READS_WAIT_MS } from './HomeShell';
+import { forgetTabs } from './tabMemory';
+import type { ShellTab } from './tabs';
+
+afterEach(() => {
+  vi.useRealTimers();
+  forgetTabs();
+});
+
+/** A tab whose screen is its name; `ahead`, when given, stands for its first reads. */
+function tab(label: string, ahead?: () => Promise<unknown>): ShellTab {
+  return {
+    label,
+    icon: Inbox,
+    selectedIcon: Inbox,
+    page: () => <p>{`${label} screen`}</p>,
+    useBadge: () => 0,
+    ready: () => true,
+    ahead,
+  };
+}
+
+/** Reads that end when told to. */
+function reads() {
+  let end = () => {};
+  const promise = new Promise<void>((resolve) => (end = resolve));
+  return { promise, end: () => act(end) };
+}
+
+function shell(tabs: ShellTab[]) {
+  vi.useFakeTimers();
+  const ctx = freshAppContext();
+  ctx.store.set(settingsAtom, copySettings(ctx.store.get(settingsAtom), { tourDone: true }));
+  renderInApp(
+    <MemoryRouter>
+      <HomeShell role="admin" tabs={tabs} />
+    </MemoryRouter>,
+    ctx,
+  );
+}
+
+const navButton = (label: string) =>
+  within(document.querySelector<HTMLElement>('.MuiBottomNavigation-root')!).getByRole('button', {
+    name: label,
+  });
+const marked = () =>
+  document.querySelector('.MuiBottomNavigationAction-root.Mui-selected')?.textContent;
+const shown = () => screen.getByTestId('shell-title').textContent;
+
+describe('a tab that reads ahead', () => {
+  it('is marked at once and shown, with its screen, once its reads have ended', async () => {
+    const approvals = reads();
+    shell([tab('Dashboard'), tab('Approvals', () => approvals.promise)]);
+    fireEvent.click(navButton('Approvals'));
+    expect([marked(), shown()]).toEqual(['Approvals', 'Dashboard']);
+    expect(screen.getByText('Dashboard screen')).toBeTruthy();
+    await approvals.end();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect([marked(), shown()]).toEqual(['Approvals', 'Approvals']);
+    expect(screen.getByText('Approvals screen')).toBeTruthy();
+  });
+
+  it('is shown without its data once the wait is over', async () => {
+    shell([tab('Dashboard'), tab('Approvals', () => new Promise(() => {}))]);
+    fireEvent.click(navButton('Approvals'));
+    await act(() => vi.advanceTimersByTimeAsync(TAB_READS_WAIT_MS - 1));
+    expect(shown()).toBe('Dashboard');
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(shown()).toBe('Approvals');
+  });
+
+  it('gives way to a later choice, whose tab is the one shown', async () => {
+    const approvals = reads();
+    shell([tab('Dashboard'), tab('Field'), tab('Approvals', () => approvals.promise)]);
+    fireEvent.click(navButton('Approvals'));
+    fireEvent.click(navButton('Field'));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect([marked(), shown()]).toEqual(['Field', 'Field']);
+    await approvals.end();
+    await act(() => vi.advanceTimersByTimeAsync(TAB_READS_WAIT_MS));
+    expect([marked(), shown()]).toEqual(['Field', 'Field']);
+  });
+
+  it('shows a failed read at once, as its screen’s own failure', async () => {
+    shell([tab('Dashboard'), tab('Approvals', () => Promise.reject(new Error('No connection')))]);
+    fireEvent.click(navButton('Approvals'));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(shown()).toBe('Approvals');
+  });
+});
