@@ -8,10 +8,10 @@
 //   npm run build && node bench/lighthouse.mjs [runs] [dist folder]
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { build } from 'vite';
+import { buildReactOnly } from './reactOnly.mjs';
 import { serveBuild } from './serve.mjs';
 
 const RUNS = Number(process.argv[2] ?? 3);
@@ -22,18 +22,6 @@ const BUDGET = { score: 95, lcpMs: 1500, tbtMs: 150 };
 if (!existsSync(`${DIST}/index.html`)) {
   console.error(`No build in ${DIST}/: run "npm run build" first`);
   process.exit(2);
-}
-
-/** Builds the React-only page into a temporary folder. */
-async function buildReactOnly() {
-  const outDir = mkdtempSync(join(tmpdir(), 'react-only-'));
-  await build({
-    root: resolve('bench/react-only'),
-    configFile: false,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
-  return outDir;
 }
 
 function median(values) {

@@ -9,11 +9,14 @@
 //     with its first data (the first figure of its tiles) within 1.1 s;
 //   - the first visit of a tab (Approvals) shows its data within 250 ms plus the data's
 //     latency (one 120 ms round, its requests being sent side by side).
+// Beside the longest task it prints that of a page drawn by React alone (bench/react-only),
+// measured in the same run.
 // Exits with 1 when one is missed.
 //
 //   npm run build && node bench/startup.mjs [runs] [dist folder]
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { chromium } from '@playwright/test';
+import { buildReactOnly } from './reactOnly.mjs';
 import { serveBuild } from './serve.mjs';
 
 const RUNS = Number(process.argv[2] ?? 3);
@@ -161,6 +164,17 @@ async function startRun(browser, url) {
   };
 }
 
+/** The React-only page: its longest task from load until it stands, the yardstick of the start. */
+async function yardstickRun(browser, url) {
+  const { context, page } = await freshPage(browser);
+  await page.goto(url);
+  await page.getByRole('button').waitFor();
+  await settle(page);
+  const tasks = await page.evaluate(() => window.__bench.longTasks.map((task) => task.duration));
+  await context.close();
+  return { startLongestMs: maxOf(tasks) };
+}
+
 /** A device that has seen the onboarding and the tour: the admin chip, then a first tab visit. */
 async function adminRun(browser, url) {
   const { context, page } = await freshPage(browser, {
@@ -191,6 +205,8 @@ function median(values) {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+const reactOnlyDir = await buildReactOnly();
+const reactOnly = await serveBuild(reactOnlyDir);
 const { server, url } = await serveBuild(DIST);
 const browser = await chromium.launch({
   executablePath: CHROMIUM,
@@ -200,9 +216,11 @@ let failed = false;
 try {
   const starts = [];
   const admins = [];
+  const yardsticks = [];
   for (let run = 0; run < RUNS; run += 1) {
     starts.push(await startRun(browser, url));
     admins.push(await adminRun(browser, url));
+    yardsticks.push(await yardstickRun(browser, reactOnly.url));
   }
   const figure = (rows, key) => median(rows.map((row) => row[key]));
   const lines = [
@@ -231,8 +249,16 @@ try {
   console.log(
     `  long tasks of each start (ms): ${starts.map((run) => `[${run.startTasks.map(Math.round).join(', ')}]`).join(' ')}`,
   );
+  // The same measure of a page with React alone, in the same run: what this machine allows.
+  const yardstick = figure(yardsticks, 'startLongestMs');
+  const ratio = yardstick === 0 ? '-' : (figure(starts, 'startLongestMs') / yardstick).toFixed(2);
+  console.log(
+    `  longest task of a React-only page until it stands: ${Math.round(yardstick)} ms (start page / React-only: ${ratio})`,
+  );
 } finally {
   await browser.close();
   server.close();
+  reactOnly.server.close();
+  rmSync(reactOnlyDir, { recursive: true, force: true });
 }
 process.exit(failed ? 1 : 0);

@@ -97,10 +97,11 @@ function inputText(language: Language, amount: number): string {
   return language === 'id' ? String(amount) : (amount / 100).toFixed(2);
 }
 
+/** A tab of the bottom bar by its label; a count badge, when shown, comes before it. */
 async function openTab(page: Page, label: string): Promise<void> {
   await page
     .locator('.MuiBottomNavigation-root')
-    .getByRole('button', { name: label, exact: true })
+    .getByRole('button', { name: new RegExp(`^(\\d+ )?${label}$`) })
     .click();
   await expect(page.getByTestId('shell-title')).toHaveText(label);
 }
