@@ -59,11 +59,12 @@ describe('a tab that reads ahead', () => {
     shell([tab('Dashboard'), tab('Approvals', () => approvals.promise)]);
     fireEvent.click(navButton('Approvals'));
     expect([marked(), shown()]).toEqual(['Approvals', 'Dashboard']);
-    expect(screen.getByText('Dashboard screen')).toBeTruthy();
+    // The tab left stays in sight meanwhile, but takes no taps.
+    expect(screen.getByText('Dashboard screen').closest('main')?.hasAttribute('inert')).toBe(true);
     await approvals.end();
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect([marked(), shown()]).toEqual(['Approvals', 'Approvals']);
-    expect(screen.getByText('Approvals screen')).toBeTruthy();
+    expect(screen.getByText('Approvals screen').closest('main')?.hasAttribute('inert')).toBe(false);
   });
 
   it('is shown without its data once the wait is over', async () => {

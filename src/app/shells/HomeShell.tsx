@@ -187,6 +187,8 @@ export function HomeShell({
         component="main"
         tabIndex={-1}
         aria-label={current.label}
+        // The tab left takes no taps while the chosen one waits for its reads.
+        inert={chosen !== null}
         sx={{
           flex: 1,
           minHeight: 0,
