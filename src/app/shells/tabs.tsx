@@ -241,8 +241,7 @@ export function warehouseTabs(): ShellTab[] {
   ];
 }
 
-/** The administrator's and supervisor's tabs; only Approvals carries a count. */
-/** The back office's tabs; the Approvals tab counts with the given hook. */
+/** The administrator's and supervisor's tabs; only Approvals carries a count, by the given hook. */
 export function backOfficeTabs(useApprovalsBadge: () => number = noBadge): ShellTab[] {
   return [
     tab({
