@@ -8,6 +8,8 @@ const reactRouterProduction = fileURLToPath(
   new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url),
 );
 
+const styleInsertion = fileURLToPath(new URL('./src/app/styleInsertion.ts', import.meta.url));
+
 const noTransports = '\0axios-without-transports';
 
 /**
@@ -69,7 +71,15 @@ export default defineConfig(({ command }) => ({
   plugins: [react(), axiosWithoutBuiltInTransports(), entryAfterFirstPaint()],
   resolve: {
     alias:
-      command === 'build' ? [{ find: /^react-router$/, replacement: reactRouterProduction }] : [],
+      command === 'build'
+        ? [
+            { find: /^react-router$/, replacement: reactRouterProduction },
+            {
+              find: /^@emotion\/use-insertion-effect-with-fallbacks$/,
+              replacement: styleInsertion,
+            },
+          ]
+        : [],
   },
   build: {
     target: 'es2022',

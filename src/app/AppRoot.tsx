@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useMemo, useState } from 'react';
+import { startTransition, Suspense, useEffect, useMemo, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
@@ -12,7 +12,8 @@ import { lazyScreen } from './lazyScreen';
 import type { AppRouter } from './navigation';
 import { RouterView } from './RouterView';
 import { knownSchemeTones, loadSchemeTones } from './schemeTones';
-import { buildAppTheme, businessColors, type Brightness } from './theme';
+import { insertStylesWhileDrawing } from './styleInsertion';
+import { appTheme, businessColors, type Brightness } from './theme';
 
 /** The brightness a theme mode asks for, given whether the phone prefers dark. */
 export function brightnessFor(mode: ThemeMode, prefersDark: boolean): Brightness {
@@ -36,7 +37,15 @@ const RippleWarmUp = lazyScreen<object>(() =>
 /** False until the page has first been idle. */
 function useIdleOnce(): boolean {
   const [idle, setIdle] = useState(false);
-  useEffect(() => whenIdle(() => setIdle(true)), []);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        // The start is over: styles go back to being put in place in the commit.
+        insertStylesWhileDrawing(false);
+        startTransition(() => setIdle(true));
+      }),
+    [],
+  );
   return idle;
 }
 
@@ -88,7 +97,7 @@ export function AppRoot({ router }: { readonly router: AppRouter }) {
   const tones = useSchemeTones(primary, brightness === 'dark');
   const idle = useIdleOnce();
   const theme = useMemo(
-    () => buildAppTheme(primary, accent, brightness, language),
+    () => appTheme(primary, accent, brightness, language),
     // The theme is built again once the tones of a new colour have been computed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [primary, accent, brightness, language, tones],

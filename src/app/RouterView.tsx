@@ -36,14 +36,18 @@ function MovePending() {
 /**
  * Shows the route of the router's current location and follows each change of it. Every move
  * is drawn in a transition: the screen shown stays up, and stays usable, until the next one is
- * ready to draw (its code loaded), so no empty page shows between two screens.
+ * ready to draw (its code loaded), so no empty page shows between two screens. A move asked to
+ * be drawn in one go (its code there, its data read) is drawn at once, in one pass.
  */
 export function RouterView({ router }: { readonly router: AppRouter }) {
   const [state, setState] = useState(router.state);
   const [moving, startMove] = useTransition();
   const firstState = useRef(state);
   useEffect(() => {
-    const follow = () => startMove(() => setState(router.state));
+    const follow = () => {
+      if (router.drawingInOneGo) setState(router.state);
+      else startMove(() => setState(router.state));
+    };
     const stop = router.subscribe(follow);
     // A move made between the first drawing and this subscription.
     if (router.state !== firstState.current) follow();

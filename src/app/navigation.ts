@@ -15,6 +15,7 @@ import {
 import { appContext, type AppContext } from '../core/state/appStore';
 import { sessionAtom, type SessionState } from '../core/state/session';
 import { settingsAtom } from '../core/state/settings';
+import { readsSettled } from '../core/providers/query';
 import { setDialogHistory } from '../views/dialogHost';
 import { nextTask } from './nextTask';
 import { preloadsFor, type PreloadRoute } from './preloadMatch';
@@ -49,6 +50,12 @@ interface Overlay {
   pushed: boolean;
 }
 
+/**
+ * How long a move home after a sign-in waits at most for the home's code and for the reads
+ * under way (the home's first data, the profile read again): about one request's latency.
+ */
+export const AHEAD_WAIT_MS = 400;
+
 /** How long the moves asked for wait at most for a move back to arrive. */
 const settleLimitMs = 1000;
 
@@ -82,6 +89,8 @@ export class AppRouter {
   private settling = false;
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly waiting: (() => void)[] = [];
+  /** The page change on its way is to be drawn in one go (see `navigate`). */
+  private inOneGo = false;
 
   constructor(
     readonly history: History,
@@ -103,12 +112,26 @@ export class AppRouter {
     };
   };
 
-  navigate(to: string, options: { replace?: boolean; state?: StackEntryState } = {}): void {
+  /**
+   * Moves to a location. `inOneGo` asks the view to draw the new page in one pass instead of in
+   * a transition's short pieces: for a page whose code is there and whose data is read.
+   */
+  navigate(
+    to: string,
+    options: { replace?: boolean; state?: StackEntryState; inOneGo?: boolean } = {},
+  ): void {
     this.dismissOverlays();
     this.whenSettled(() => {
+      this.inOneGo = options.inOneGo ?? false;
       if (options.replace) this.history.replace(to, options.state);
       else this.history.push(to, options.state);
+      this.inOneGo = false;
     });
+  }
+
+  /** Whether the page change being reported now was asked to be drawn in one go. */
+  get drawingInOneGo(): boolean {
+    return this.inOneGo;
   }
 
   back(): void {
@@ -287,12 +310,14 @@ function settled(location: string): string {
  * way, when the view draws them.
  */
 export function preloadLocation(location: string): void {
-  preloadIn(appRouter().routes, location);
+  void preloadIn(appRouter().routes, location);
 }
 
-function preloadIn(routes: readonly PreloadRoute[], location: string): void {
+/** Starts loading a location's screens; resolves when their code is there. */
+function preloadIn(routes: readonly PreloadRoute[], location: string): Promise<void> {
   const pathname = location.split(/[?#]/)[0] ?? location;
-  for (const load of preloadsFor(routes, pathname)) load();
+  const loads = preloadsFor(routes, pathname).map((load) => load());
+  return Promise.all(loads).then(() => undefined);
 }
 
 /**
@@ -302,7 +327,7 @@ function preloadIn(routes: readonly PreloadRoute[], location: string): void {
  */
 function preloadSoon(location: string): void {
   const routes = appRouter().routes;
-  void nextTask().then(() => preloadIn(routes, location));
+  void nextTask().then(() => void preloadIn(routes, location));
 }
 
 /** The new location replaces the whole stack. */
@@ -313,13 +338,46 @@ export function go(location: string): void {
 }
 
 /**
- * As `go`, with the screens' code and first reads started before the move instead of after it:
- * for the home after a sign-in, whose first screen waits on those reads and on nothing else.
+ * As `go`, for the home after a sign-in: the screens' code and first reads start first, and the
+ * move waits (for `AHEAD_WAIT_MS` at most) until the code is there and no read is under way.
+ * The page is then drawn once, in one go, with its data. A page drawn in a transition while
+ * data arrives is drawn a second time, at once, to stay consistent with it.
  */
-export function goAhead(location: string): void {
-  const target = settled(location);
-  preloadIn(appRouter().routes, target);
-  appRouter().navigate(target, { replace: true, state: { depth: 0 } });
+export async function goAhead(location: string): Promise<void> {
+  const ctx = routerContext ?? appContext();
+  let codeThere = false;
+  const code = preloadIn(appRouter().routes, settled(location)).then(() => {
+    codeThere = true;
+  });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    Promise.all([code, readsSettled(ctx.queryClient)]),
+    new Promise((resolve) => (timer = setTimeout(resolve, AHEAD_WAIT_MS))),
+  ]);
+  clearTimeout(timer);
+  appRouter().navigate(settled(location), {
+    replace: true,
+    state: { depth: 0 },
+    inOneGo: codeThere,
+  });
+}
+
+let redirectHolds = 0;
+
+/**
+ * Holds the redirect until the function given back is called, when it runs once: for a sign-in
+ * step, whose move home `goAhead` makes once the home is ready, instead of the redirect at the
+ * moment the session is signed in. Every hold ends with its step (a `finally`).
+ */
+export function holdRedirect(): () => void {
+  redirectHolds += 1;
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    redirectHolds -= 1;
+    if (redirectHolds === 0) enforceRedirect();
+  };
 }
 
 /** The location goes on top of the stack; back returns. A redirected push becomes a go. */
@@ -358,7 +416,7 @@ export function pop(): void {
 
 /** Runs the redirect for the shown location and moves when it says so. */
 export function enforceRedirect(): void {
-  if (!router) return;
+  if (!router || redirectHolds > 0) return;
   const { pathname, search } = router.state.location;
   const here = pathname + search;
   const target = settled(here);
@@ -419,4 +477,5 @@ export function disposeAppRouter(): void {
   router?.dispose();
   router = null;
   routerContext = null;
+  redirectHolds = 0;
 }

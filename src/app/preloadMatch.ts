@@ -14,7 +14,7 @@ export interface PreloadRoute {
 
 interface PreloadEntry {
   readonly segments: readonly string[];
-  readonly loads: readonly (() => void)[];
+  readonly loads: readonly (() => unknown)[];
   readonly score: number;
 }
 
@@ -22,9 +22,9 @@ function segmentsOf(path: string): string[] {
   return path.split('/').filter((segment) => segment !== '');
 }
 
-function loaderOf(route: PreloadRoute): (() => void) | null {
+function loaderOf(route: PreloadRoute): (() => unknown) | null {
   const preload = (route.handle as { preload?: unknown } | undefined)?.preload;
-  return typeof preload === 'function' ? (preload as () => void) : null;
+  return typeof preload === 'function' ? (preload as () => unknown) : null;
 }
 
 function scoreOf(segments: readonly string[]): number {
@@ -66,7 +66,7 @@ function fits(segments: readonly string[], path: readonly string[]): boolean {
 const tables = new WeakMap<readonly PreloadRoute[], readonly PreloadEntry[]>();
 
 /** The loaders of the routes that a path shows, parents first; none when no route fits. */
-export function preloadsFor(routes: readonly PreloadRoute[], pathname: string): (() => void)[] {
+export function preloadsFor(routes: readonly PreloadRoute[], pathname: string): (() => unknown)[] {
   let table = tables.get(routes);
   if (table === undefined) {
     table = entriesOf(routes, [], [], []);

@@ -122,7 +122,8 @@ export function fetchVisitStepsAhead(): void {
 
 /** What a route keeps beside its page: how to load its screens' code ahead of showing them. */
 export interface RouteHandle {
-  readonly preload: () => void;
+  /** Resolves when the code of the route's screens is there (a failed load too). */
+  readonly preload: () => Promise<void>;
 }
 
 /**
@@ -133,8 +134,9 @@ export interface RouteHandle {
 export function appRoute(path: string, screen: ReactNode, ahead?: () => void): RouteObject {
   const handle: RouteHandle = {
     preload: () => {
-      void preloadElement(screen);
+      const code = preloadElement(screen);
       ahead?.();
+      return code;
     },
   };
   return { path, element: <LocaleKeyedPage>{screen}</LocaleKeyedPage>, handle };

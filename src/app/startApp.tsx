@@ -9,11 +9,13 @@ import { openPreferences } from '../core/state/preferences';
 import { sessionController } from '../core/state/session';
 import { settingsController } from '../core/state/settings';
 import { businessProfileQuery } from '../core/state/profile';
-import { AppMessenger, AppRoot } from './AppRoot';
+import { AppMessenger, AppRoot, brightnessFor } from './AppRoot';
 import { whenBootTapped } from './bootScreen';
 import { nextTask } from './nextTask';
 import { createAppRouter } from './navigation';
 import { appRoutes } from './routes';
+import { insertStylesWhileDrawing } from './styleInsertion';
+import { appTheme, businessColors } from './theme';
 
 /** How long the first frame waits for the business profile. */
 const profileWaitMs = 1000;
@@ -30,7 +32,7 @@ export async function startApp(): Promise<void> {
   const preferences = await openPreferences();
   const ctx = appContext();
   ctx.store.set(preferencesStoreAtom, preferences);
-  const { language } = settingsController(ctx).state;
+  const { language, themeMode } = settingsController(ctx).state;
   // Indonesian needs its dictionary before the first frame; English needs none.
   const texts = loadLanguageTexts(language);
   offlineSalesQueue(ctx);
@@ -53,7 +55,15 @@ export async function startApp(): Promise<void> {
     whenBootTapped(),
   ]);
   await nextTask();
+  // The first frame's theme, built in this task so that the first frame only takes it.
+  const { primary, accent } = businessColors(
+    ctx.queryClient.getQueryData(businessProfileQuery(language, ctx).queryKey),
+  );
+  const prefersDark = window.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false;
+  appTheme(primary, accent, brightnessFor(themeMode, prefersDark), language);
+  await nextTask();
   const root = createRoot(container);
+  insertStylesWhileDrawing(true);
   // Drawn in a transition: the first frame is built in short pieces, under the start page
   // that index.html has already painted, instead of in one long task.
   startTransition(() => {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Theme } from '@mui/material/styles';
 import { contrastRatio, mixColors } from './colorContrast';
-import { appThemes, buildAppTheme, businessColors } from './theme';
+import { appTheme, appThemes, buildAppTheme, businessColors } from './theme';
+import { loadSchemeTones } from './schemeTones';
 import { businessProfileFromJson } from '../core/state/profile';
 
 type Overrides = Record<string, Record<string, unknown>>;
@@ -233,5 +234,29 @@ describe('mixColors', () => {
     ['#0f766e', '#000000', 0.35, '#0a4d48'],
   ])('%s towards %s by %s', (from, to, amount, expected) => {
     expect(mixColors(from, to, amount)).toBe(expected);
+  });
+});
+
+describe('appTheme', () => {
+  it('gives back the theme last built for the same inputs, and builds one for others', () => {
+    const first = appTheme('#1d4ed8', '#f59e0b', 'light', 'en');
+    expect(appTheme('#1d4ed8', '#f59e0b', 'light', 'en')).toBe(first);
+    const others = [
+      ['#0f766e', '#f59e0b', 'light', 'en'],
+      ['#1d4ed8', '#000000', 'light', 'en'],
+      ['#1d4ed8', '#f59e0b', 'dark', 'en'],
+      ['#1d4ed8', '#f59e0b', 'light', 'id'],
+    ] as const;
+    for (const inputs of others) {
+      const theme = appTheme(inputs[0], inputs[1], inputs[2], inputs[3]);
+      expect(theme).not.toBe(first);
+      expect(theme.palette.mode).toBe(inputs[2]);
+    }
+  });
+
+  it('builds again once the scheme tones of its colour are known', async () => {
+    const before = appTheme('#7a1f5c', '#f59e0b', 'light', 'en');
+    await loadSchemeTones('#7a1f5c', false);
+    expect(appTheme('#7a1f5c', '#f59e0b', 'light', 'en')).not.toBe(before);
   });
 });

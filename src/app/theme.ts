@@ -216,3 +216,25 @@ export function appThemes(
     dark: buildAppTheme(primary, accent, 'dark', language),
   };
 }
+
+/** The theme last built, with the inputs it was built from. */
+let lastTheme: { readonly key: string; readonly theme: Theme } | undefined;
+
+/**
+ * The app's theme for these inputs: the one last built when they are the same (and the scheme
+ * tones of the primary colour as known as then), else a new one. Start-up builds the first
+ * frame's theme this way in a task of its own, so that the first frame only takes it.
+ */
+export function appTheme(
+  primary: string,
+  accent: string,
+  brightness: Brightness,
+  language: AppLanguage,
+): Theme {
+  const tonesKnown = knownSchemeTones(primary, brightness === 'dark') !== undefined;
+  const key = [primary, accent, brightness, language, tonesKnown].join('|');
+  if (lastTheme?.key !== key) {
+    lastTheme = { key, theme: buildAppTheme(primary, accent, brightness, language) };
+  }
+  return lastTheme.theme;
+}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType, type Ref } from 'react';
+import { startTransition, useEffect, useRef, useState, type ComponentType, type Ref } from 'react';
 import TouchRippleView, {
   type TouchRippleActions,
   type TouchRippleProps,
@@ -18,8 +18,11 @@ export function RippleWarmUp() {
   const ripple = useRef<TouchRippleActions>(null);
   const [done, setDone] = useState(false);
   useEffect(() => {
-    // The callback runs once the ripple has been drawn, its styles with it.
-    ripple.current?.start(undefined, { center: true }, () => setDone(true));
+    // The callback runs once the ripple has been drawn, its styles with it. Drawn in a
+    // transition, in short pieces, as nothing waits for it.
+    startTransition(() => {
+      ripple.current?.start(undefined, { center: true }, () => setDone(true));
+    });
   }, []);
   if (done) return null;
   return (

@@ -8,6 +8,8 @@ export interface SecureStore {
   delete(key: string): Promise<void>;
   /** Removes every value that the app holds in the store. */
   clearAll(): Promise<void>;
+  /** Makes ready what the first write needs, ahead of it; never fails. */
+  prepare?(): Promise<void>;
 }
 
 /** A value as it lies in IndexedDB: AES-GCM cipher text and its nonce. */
@@ -86,6 +88,11 @@ export class IndexedDbSecureStore implements SecureStore {
   private keys(): UseStore {
     this.keyStore ??= createStore(this.keyDatabaseName, 'keys');
     return this.keyStore;
+  }
+
+  /** Opens the key's database and makes or reads the cipher key, ahead of the first seal. */
+  async prepare(): Promise<void> {
+    await this.key().catch(() => undefined);
   }
 
   /** The cipher key, made once; a failed attempt is tried again on the next call. */

@@ -31,6 +31,14 @@ export class TokenStore {
     return run;
   }
 
+  /**
+   * Makes the secure store ready for the first write (its cipher key), out of turn: it
+   * changes no stored value. Never fails.
+   */
+  prepare(): Promise<void> {
+    return this.secureStore.prepare?.() ?? Promise.resolve();
+  }
+
   write(access: string, refresh: string): Promise<void> {
     this.memory.set(accessKey, access);
     this.memory.set(refreshKey, refresh);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QueryObserver } from '@tanstack/query-core';
 import { createQueryClient } from '../state/appStore';
-import { droppedDataQuery, READ_AHEAD_KEPT_MS, readAhead } from './query';
+import { droppedDataQuery, READ_AHEAD_KEPT_MS, readAhead, readsSettled } from './query';
 
 /** A dropped query whose loads are counted and settled by hand. */
 function countedQuery() {
@@ -95,4 +95,38 @@ describe('readAhead', () => {
     expect(loads).toHaveLength(1);
     screen.stop();
   });
+});
+
+describe('readsSettled', () => {
+  it('resolves at once when nothing is read', async () => {
+    const settled = vi.fn();
+    void readsSettled(createQueryClient()).then(settled);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toHaveBeenCalled();
+  });
+
+  it.each(['succeeds', 'fails'] as const)(
+    'resolves once the last read under way ends, when it %s',
+    async (outcome) => {
+      const client = createQueryClient();
+      const first = countedQuery();
+      let endSecond = () => {};
+      const second = droppedDataQuery(
+        ['customers'],
+        () => new Promise<string>((resolve) => (endSecond = () => resolve('done'))),
+      );
+      void client.fetchQuery(first.query).catch(() => undefined);
+      const settled = vi.fn();
+      void readsSettled(client).then(settled);
+      void client.fetchQuery(second);
+      if (outcome === 'succeeds') first.loads[0].resolve('done');
+      else first.loads[0].reject(new Error('offline'));
+      await vi.advanceTimersByTimeAsync(0);
+      // The second read is still under way.
+      expect(settled).not.toHaveBeenCalled();
+      endSecond();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toHaveBeenCalled();
+    },
+  );
 });

@@ -78,3 +78,15 @@ function readSettled<T>(client: QueryClient, query: DataQueryOptions<T>): Promis
     });
   });
 }
+
+/** Resolves once the client reads nothing (at once when it reads nothing now). */
+export function readsSettled(client: QueryClient): Promise<void> {
+  if (client.isFetching() === 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = client.getQueryCache().subscribe(() => {
+      if (client.isFetching() !== 0) return;
+      stop();
+      resolve();
+    });
+  });
+}

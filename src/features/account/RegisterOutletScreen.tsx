@@ -13,7 +13,7 @@ import LockIcon from '@mui/icons-material/Lock';
 import { tr } from '../../core/i18n/lang';
 import { appContext } from '../../core/state/appStore';
 import { errorFor, sessionController } from '../../core/state/session';
-import { goAhead } from '../../app/navigation';
+import { goAhead, holdRedirect } from '../../app/navigation';
 import { TitledPage } from '../../app/TitledPage';
 import { useScreen } from '../../views/actions';
 import { showSnack } from '../../views/messages';
@@ -87,13 +87,22 @@ export function RegisterOutletScreen() {
     if (Object.keys(found).length > 0) return;
     setBusy(true);
     const controller = sessionController(appContext());
-    const ok = await controller.registerOutlet(registrationBody(form));
+    // The move home is made here, once the home is ready, not by the redirect.
+    const release = holdRedirect();
+    let ok: boolean;
+    try {
+      ok = await controller.registerOutlet(registrationBody(form));
+      if (ok && screen.mounted) {
+        showSnack(tr('Account created. Welcome!'));
+        await goAhead('/home');
+        return;
+      }
+    } finally {
+      release();
+    }
     if (!screen.mounted) return;
     setBusy(false);
-    if (ok) {
-      showSnack(tr('Account created. Welcome!'));
-      goAhead('/home');
-    } else {
+    if (!ok) {
       showSnack(
         errorFor(controller.state, 'registration') ?? tr('Could not create the account'),
         true,

@@ -22,11 +22,11 @@ import StorefrontIcon from '@mui/icons-material/Storefront';
 import { tr } from '../../core/i18n/lang';
 import { prepareNumberFormats } from '../../core/i18n/money';
 import { errorFor, sessionAtom, sessionController } from '../../core/state/session';
-import { appContext } from '../../core/state/appStore';
+import { apiClient, appContext } from '../../core/state/appStore';
 import { useBusinessProfile } from '../../app/appState';
 import { BrandLogo } from '../../app/BrandLogo';
 import { whenIdle } from '../../app/idle';
-import { goAhead, preloadLocation, push } from '../../app/navigation';
+import { goAhead, holdRedirect, preloadLocation, push } from '../../app/navigation';
 import { LanguagePill } from '../../views/LanguagePill';
 import { demoPasswordFor } from '../../demo/config';
 
@@ -204,6 +204,7 @@ export function LoginScreen() {
   const [username, setUsername] = useState(() => typedBeforeCodeStep?.username ?? '');
   const [password, setPassword] = useState(() => typedBeforeCodeStep?.password ?? '');
   const shown = useRef(false);
+  const goingHome = useRef(false);
   useEffect(() => {
     forgetTypedSignIn();
     shown.current = true;
@@ -212,26 +213,40 @@ export function LoginScreen() {
     };
   }, []);
   // The home of every role, and its first tab, is loaded while the form waits for a sign-in.
-  // So are the number formats of its first figures, each in an idle moment of its own.
+  // So are the number formats of its first figures, and the token store's cipher key, which
+  // the first sign-in's token write would make, each in an idle moment of its own.
   useEffect(() => {
     const stopPreload = whenIdle(() => preloadLocation('/home'));
     const stopFormats = whenIdle(prepareNumberFormats);
+    const stopKey = whenIdle(() => void apiClient().tokenStore.prepare());
     return () => {
       stopPreload();
       stopFormats();
+      stopKey();
     };
   }, []);
 
   async function signIn(given?: { username?: string; password?: string }): Promise<void> {
     // A sign-in already running keeps the form's submit from starting a second one.
-    if (store.get(sessionAtom).loading) return;
+    // So does one that is signed in and on its way home.
+    if (store.get(sessionAtom).loading || goingHome.current) return;
     const controller = sessionController(appContext());
-    const ok = await controller.signIn(given?.username ?? username, given?.password ?? password);
-    if (!shown.current || !ok) return;
-    if (store.get(sessionAtom).twoStepPending) {
-      typedBeforeCodeStep = { username, password };
-      push('/two-factor');
-    } else goAhead('/home');
+    // The move home is made here, once the home is ready, not by the redirect.
+    const release = holdRedirect();
+    try {
+      const ok = await controller.signIn(given?.username ?? username, given?.password ?? password);
+      if (!shown.current || !ok) return;
+      if (store.get(sessionAtom).twoStepPending) {
+        typedBeforeCodeStep = { username, password };
+        push('/two-factor');
+        return;
+      }
+      goingHome.current = true;
+      await goAhead('/home');
+    } finally {
+      goingHome.current = false;
+      release();
+    }
   }
 
   const tagline =

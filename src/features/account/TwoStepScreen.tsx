@@ -9,7 +9,7 @@ import { tr } from '../../core/i18n/lang';
 import { appContext } from '../../core/state/appStore';
 import { errorFor, sessionAtom, sessionController } from '../../core/state/session';
 import { DEMO_ONE_TIME_CODE } from '../../demo/config';
-import { currentLocation, goAhead, pop } from '../../app/navigation';
+import { currentLocation, goAhead, holdRedirect, pop } from '../../app/navigation';
 import { pathOf } from '../../app/redirect';
 import { TitledPage } from '../../app/TitledPage';
 import { forgetTypedSignIn } from './SignInScreen';
@@ -37,11 +37,17 @@ export function TwoStepScreen() {
 
   async function verify(): Promise<void> {
     setBusy(true);
-    const ok = await sessionController(appContext()).verifyTwoFactor(code);
-    if (ok) forgetTypedSignIn();
-    if (!shown.current) return;
-    setBusy(false);
-    if (ok) goAhead('/home');
+    // The move home is made here, once the home is ready, not by the redirect.
+    const release = holdRedirect();
+    try {
+      const ok = await sessionController(appContext()).verifyTwoFactor(code);
+      if (ok) forgetTypedSignIn();
+      if (!shown.current) return;
+      if (ok) await goAhead('/home');
+      else setBusy(false);
+    } finally {
+      release();
+    }
   }
 
   /** Drops the pending sign-in; the redirect then leaves for the sign-in screen on its own. */
