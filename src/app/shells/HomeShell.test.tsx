@@ -88,6 +88,24 @@ describe('a tab that reads ahead', () => {
     expect([marked(), shown()]).toEqual(['Field', 'Field']);
   });
 
+  it('starts its reads as the finger goes down on it, and the tap waits for those', async () => {
+    const approvals = reads();
+    const ahead = vi.fn(() => approvals.promise);
+    const shownAhead = vi.fn(() => Promise.resolve());
+    shell([tab('Dashboard', shownAhead), tab('Approvals', ahead)]);
+    // A press on the tab shown reads nothing.
+    fireEvent.pointerDown(navButton('Dashboard'));
+    expect(shownAhead).not.toHaveBeenCalled();
+    fireEvent.pointerDown(navButton('Approvals'));
+    expect(ahead).toHaveBeenCalledTimes(1);
+    expect([marked(), shown()]).toEqual(['Dashboard', 'Dashboard']);
+    fireEvent.click(navButton('Approvals'));
+    expect([marked(), shown()]).toEqual(['Approvals', 'Dashboard']);
+    await approvals.end();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(shown()).toBe('Approvals');
+  });
+
   it('shows a failed read at once, as its screen’s own failure', async () => {
     shell([tab('Dashboard'), tab('Approvals', () => Promise.reject(new Error('No connection')))]);
     fireEvent.click(navButton('Approvals'));

@@ -217,6 +217,11 @@ export function HomeShell({
               key={tab.label}
               label={tab.label}
               value={position}
+              // The reads of another tab start as the finger goes down on it: the tap that
+              // follows finds them on their way.
+              onPointerDown={
+                position === index ? undefined : () => void tab.ahead?.().catch(() => undefined)
+              }
               icon={<TabIcon tab={tab} selected={position === (chosen ?? index)} />}
             />
           ))}
