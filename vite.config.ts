@@ -8,6 +8,10 @@ const reactRouterProduction = fileURLToPath(
   new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url),
 );
 
+/**
+ * The styling engine's hooks for putting styles in place, replaced by the app's own: while the
+ * app starts they also do it as a component is drawn (see the module).
+ */
 const styleInsertion = fileURLToPath(new URL('./src/app/styleInsertion.ts', import.meta.url));
 
 const noTransports = '\0axios-without-transports';
