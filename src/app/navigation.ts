@@ -17,7 +17,7 @@ import { sessionAtom, type SessionState } from '../core/state/session';
 import { settingsAtom } from '../core/state/settings';
 import { readsSettled } from '../core/providers/query';
 import { setDialogHistory } from '../views/dialogHost';
-import { nextTask } from './nextTask';
+import { endedWithin, nextTask } from './nextTask';
 import { preloadsFor, type PreloadRoute } from './preloadMatch';
 import { settleLocation, type RedirectInput } from './redirect';
 
@@ -349,12 +349,7 @@ export async function goAhead(location: string): Promise<void> {
   const code = preloadIn(appRouter().routes, settled(location)).then(() => {
     codeThere = true;
   });
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  await Promise.race([
-    Promise.all([code, readsSettled(ctx.queryClient)]),
-    new Promise((resolve) => (timer = setTimeout(resolve, AHEAD_WAIT_MS))),
-  ]);
-  clearTimeout(timer);
+  await endedWithin(Promise.all([code, readsSettled(ctx.queryClient)]), AHEAD_WAIT_MS);
   appRouter().navigate(settled(location), {
     replace: true,
     state: { depth: 0 },

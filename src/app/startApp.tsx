@@ -11,7 +11,7 @@ import { settingsController } from '../core/state/settings';
 import { businessProfileQuery } from '../core/state/profile';
 import { AppMessenger, AppRoot, brightnessFor } from './AppRoot';
 import { whenBootTapped } from './bootScreen';
-import { nextTask } from './nextTask';
+import { endedWithin, nextTask } from './nextTask';
 import { createAppRouter } from './navigation';
 import { appRoutes } from './routes';
 import { insertStylesWhileDrawing } from './styleInsertion';
@@ -49,11 +49,7 @@ export async function startApp(): Promise<void> {
   // The business profile is awaited under the start page (for a while at most, and not once
   // the page is tapped), so that the first frame is drawn with it instead of being built again
   // when it arrives.
-  await Promise.race([
-    profile,
-    new Promise((resolve) => setTimeout(resolve, profileWaitMs)),
-    whenBootTapped(),
-  ]);
+  await endedWithin(Promise.race([profile, whenBootTapped()]), profileWaitMs);
   await nextTask();
   // The first frame's theme, built in this task so that the first frame only takes it.
   const { primary, accent } = businessColors(

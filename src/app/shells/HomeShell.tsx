@@ -12,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import { BrandLogo } from '../BrandLogo';
 import { whenIdle } from '../idle';
+import { endedWithin } from '../nextTask';
 import { languageAtom, tourDoneAtom, useBrandName, useBusinessProfile } from '../appState';
 import { pageKey } from '../LocaleKeyedPage';
 import { TourOverlay } from '../tour/TourOverlay';
@@ -31,18 +32,6 @@ const fadeIn = keyframes`
  * tab shows its skeleton.
  */
 export const TAB_READS_WAIT_MS = 300;
-
-/** Resolves when `reads` have ended or `ms` have passed, whichever comes first. */
-function endedWithin(reads: Promise<unknown>, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    const done = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-    reads.then(done, done);
-  });
-}
 
 /** The index shown for a selection: kept within the tabs. */
 export function shownTabIndex(selected: number, tabCount: number): number {
