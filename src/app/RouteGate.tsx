@@ -8,7 +8,7 @@ import SplashScreen from '../features/account/SplashScreen';
 import { SlidingBar } from '../views/slidingBar';
 import { onboardingDoneAtom } from './appState';
 import { releaseBootScreen } from './bootScreen';
-import { redirectInputOf } from './navigation';
+import { redirectInputOf, shownInOneGo } from './navigation';
 import { publicPaths, settleLocation } from './redirect';
 
 /** Shown while a screen's code is on its way and no earlier screen can stay up. */
@@ -46,12 +46,17 @@ function ShownMark({
  *
  * The gate follows the session one step behind, as a deferred value: a change of who is signed
  * in is drawn in the background, and while the screen it leads to is not ready (its code still
- * loading), the screen shown before (the splash, the sign-in page) stays.
+ * loading), the screen shown before (the splash, the sign-in page) stays. A page shown by a
+ * move drawn in one go follows the session as it is.
  */
 export function RouteGate() {
-  const session = useDeferredValue(useAtomValue(sessionAtom));
+  const liveSession = useAtomValue(sessionAtom);
+  const deferredSession = useDeferredValue(liveSession);
   const onboardingDone = useDeferredValue(useAtomValue(onboardingDoneAtom));
   const { pathname, search, key } = useLocation();
+  // A move drawn in one go (home after a sign-in, its code there) is drawn with the session as
+  // it is: the one a step behind may still be the signed-out one, which would leave the page.
+  const session = shownInOneGo(key) ? liveSession : deferredSession;
   const [shown, setShown] = useState<string | null>(null);
   const restoring = session.loading && session.user === null;
   const here = pathname + search;

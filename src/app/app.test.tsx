@@ -222,6 +222,30 @@ describe('sign-in screen', () => {
   );
 });
 
+describe('the move home after a sign-in', () => {
+  it.each([
+    ['Admin', 'admin'],
+    ['Salesman', 'salesman'],
+  ])(
+    'the %s chip leads from the sign-in screen to the home, no splash between',
+    async (label, user) => {
+      const app = startTestApp();
+      await atSignIn(app);
+      const chip = await screen.findByText(chipLabel(label, user), keepBlanks, timeout);
+      let splashShown = false;
+      const watch = new MutationObserver(() => {
+        if (document.querySelector('[data-testid="splash"]') !== null) splashShown = true;
+      });
+      watch.observe(document.body, { subtree: true, childList: true });
+      fireEvent.click(chip);
+      await waitFor(() => expect(app.path()).toBe('/home'), timeout);
+      await screen.findByTestId('shell-title', {}, timeout);
+      watch.disconnect();
+      expect(splashShown).toBe(false);
+    },
+  );
+});
+
 describe('two-step sign-in', () => {
   it.each(['id', 'en'] as const)('signs in with the one-time code (%s)', async (language) => {
     await setTwoStep('supervisor', language, true);

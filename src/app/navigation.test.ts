@@ -138,6 +138,7 @@ describe('goAhead', () => {
     await moved;
     release();
     expect(moves).toEqual([{ path: '/home', inOneGo }]);
+    expect(router.shownInOneGo(router.state.location.key)).toBe(inOneGo);
   });
 
   it('goes where the redirect says once it has waited', async () => {

@@ -91,6 +91,8 @@ export class AppRouter {
   private readonly waiting: (() => void)[] = [];
   /** The page change on its way is to be drawn in one go (see `navigate`). */
   private inOneGo = false;
+  /** The key of the last entry shown by a move drawn in one go. */
+  private oneGoEntry: string | null = null;
 
   constructor(
     readonly history: History,
@@ -132,6 +134,11 @@ export class AppRouter {
   /** Whether the page change being reported now was asked to be drawn in one go. */
   get drawingInOneGo(): boolean {
     return this.inOneGo;
+  }
+
+  /** Whether the entry of that key was shown by a move drawn in one go. */
+  shownInOneGo(entry: string): boolean {
+    return entry === this.oneGoEntry;
   }
 
   back(): void {
@@ -253,6 +260,7 @@ export class AppRouter {
     }
     if (!samePage) {
       this.page = { action, location };
+      if (this.inOneGo) this.oneGoEntry = location.key;
       for (const listener of [...this.listeners]) listener();
     } else if (overlayId !== undefined && at < 0 && !ownMove) {
       // Forward onto the entry of an overlay closed before: there is nothing to show there.
@@ -279,6 +287,11 @@ export function redirectInputOf(session: SessionState, onboardingDone: boolean):
 
 function currentInput(ctx: AppContext): RedirectInput {
   return redirectInputOf(ctx.store.get(sessionAtom), ctx.store.get(settingsAtom).onboardingDone);
+}
+
+/** Whether the entry of that key was shown by a move drawn in one go (false with no router). */
+export function shownInOneGo(entry: string): boolean {
+  return router?.shownInOneGo(entry) ?? false;
 }
 
 /** The router of this run; reading it before start-up is a fault. */

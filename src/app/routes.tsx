@@ -6,6 +6,8 @@
  */
 import type { ComponentType, ReactNode } from 'react';
 import { useParams, useSearchParams, type RouteObject } from 'react-router';
+import { appContext } from '../core/state/appStore';
+import { currentUserAtom } from '../core/state/session';
 import SplashScreen from '../features/account/SplashScreen';
 import { lazyScreen, preloadElement } from './lazyScreen';
 import { LocaleKeyedPage } from './LocaleKeyedPage';
@@ -146,20 +148,30 @@ type HomeModule = typeof import('./shells/HomeScreen');
 /** The home's module once loaded, so that a sign-in's first reads start in the same task. */
 let homeModule: HomeModule | null = null;
 
-/** Ahead of the home: the first tab of each role, and the signed-in user's first data. */
-function aheadOfHome(): void {
-  const ahead = (home: HomeModule) => {
-    home.preloadFirstTabs();
-    home.prefetchHomeData();
-  };
+/** Runs the work with the home's module: at once when it is loaded, else once it is. */
+function withHomeModule(work: (home: HomeModule) => void): void {
   if (homeModule !== null) {
-    ahead(homeModule);
+    work(homeModule);
     return;
   }
   void import('./shells/HomeScreen').then((home) => {
     homeModule = home;
-    ahead(home);
+    work(home);
   });
+}
+
+/** Ahead of the home: the first tab of each role, and the signed-in user's first data. */
+function aheadOfHome(): void {
+  withHomeModule((home) => {
+    home.preloadFirstTabs();
+    const user = appContext().store.get(currentUserAtom);
+    if (user !== null) home.prefetchHomeData(user.role);
+  });
+}
+
+/** A sign-in's first reads for the home of the role its answer names, beside the read of the user. */
+export function readAheadOfSignIn(role: string): void {
+  withHomeModule((home) => home.prefetchHomeData(role));
 }
 
 /** Builds the screen from the path id, or shows the not-found page when it is not a whole number. */

@@ -13,7 +13,7 @@ import { AppMessenger, AppRoot, brightnessFor } from './AppRoot';
 import { whenBootTapped } from './bootScreen';
 import { endedWithin, nextTask } from './nextTask';
 import { createAppRouter } from './navigation';
-import { appRoutes } from './routes';
+import { appRoutes, readAheadOfSignIn } from './routes';
 import { insertStylesWhileDrawing } from './styleInsertion';
 import { appTheme, businessColors } from './theme';
 
@@ -36,7 +36,7 @@ export async function startApp(): Promise<void> {
   // Indonesian needs its dictionary before the first frame; English needs none.
   const texts = loadLanguageTexts(language);
   offlineSalesQueue(ctx);
-  sessionController(ctx);
+  sessionController(ctx).readsAheadOfHome = readAheadOfSignIn;
   await nextTask();
   const router = createAppRouter(appRoutes(), ctx);
   // The message-bar host (so that a notice of the first screen's first tap has its bar) and the

@@ -21,7 +21,7 @@ import { settingsController, settingsKeys } from '../core/state/settings';
 import { sharedDemoAdapter } from '../demo/adapter';
 import { AppRoot } from './AppRoot';
 import { createAppRouter, type AppRouter } from './navigation';
-import { appRoutes } from './routes';
+import { appRoutes, readAheadOfSignIn } from './routes';
 
 /** Tokens live in memory only: the secure store refuses every call. */
 const noSecureStore: SecureStore = {
@@ -59,6 +59,7 @@ export function startTestApp(options: TestAppOptions = {}): TestApp {
   setApiClientForTests(new ApiClient({ tokenStore: new TokenStore(noSecureStore) }));
   settingsController(ctx);
   const session = sessionController(ctx);
+  session.readsAheadOfHome = readAheadOfSignIn;
   const router = createAppRouter(appRoutes(), ctx, { initialEntries: [options.at ?? '/'] });
   const view = render(
     <Provider store={ctx.store}>

@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { userFromJson } from '../../core/records/outlet';
-import { sessionAtom, signedOutSession } from '../../core/state/session';
 import { freshAppContext } from '../../views/testSupport';
 import { dashboardOverviewQuery, dashboardPeriodAtom } from './dashboardOverview';
 import { prefetchHomeData } from './HomeScreen';
@@ -13,30 +11,18 @@ describe('the home read ahead', () => {
     ['an outlet owner', 'outlet', false],
   ])('for %s, starts reading the overview: %s', (_who, role, reads) => {
     const ctx = freshAppContext();
-    ctx.store.set(sessionAtom, { ...signedOutSession, user: userFromJson({ id: 1, role }) });
-    prefetchHomeData(ctx);
+    prefetchHomeData(role, ctx);
     const key = dashboardOverviewQuery(ctx.store.get(dashboardPeriodAtom)).queryKey;
     expect(ctx.queryClient.getQueryState(key) !== undefined).toBe(reads);
   });
 
   it('leaves an overview that a screen has read, or is reading, alone', () => {
     const ctx = freshAppContext();
-    ctx.store.set(sessionAtom, {
-      ...signedOutSession,
-      user: userFromJson({ id: 1, role: 'admin' }),
-    });
     const key = dashboardOverviewQuery(ctx.store.get(dashboardPeriodAtom)).queryKey;
     const held = { kpis: new Map(), receivables: 0, overdue: 0, alerts: new Map() };
     ctx.queryClient.setQueryData(key, held);
-    prefetchHomeData(ctx);
+    prefetchHomeData('admin', ctx);
     expect(ctx.queryClient.getQueryState(key)?.fetchStatus).toBe('idle');
     expect(ctx.queryClient.getQueryData(key)).toBe(held);
-  });
-
-  it('reads nothing while no one is signed in', () => {
-    const ctx = freshAppContext();
-    ctx.store.set(sessionAtom, signedOutSession);
-    prefetchHomeData(ctx);
-    expect(ctx.queryClient.getQueryCache().getAll()).toHaveLength(0);
   });
 });

@@ -47,12 +47,11 @@ export function preloadFirstTabs(): void {
 }
 
 /**
- * Starts reading the data that the signed-in user's home shows first, so that it is on its way
+ * Starts reading the data that the home of the role shows first, so that it is on its way
  * while the home is being drawn: the back office's overview (the count of the Approvals tab).
  */
-export function prefetchHomeData(ctx: AppContext = appContext()): void {
-  const user = ctx.store.get(currentUserAtom);
-  if (user === null || (user.role !== 'admin' && user.role !== 'supervisor')) return;
+export function prefetchHomeData(role: string, ctx: AppContext = appContext()): void {
+  if (role !== 'admin' && role !== 'supervisor') return;
   readAhead(ctx.queryClient, dashboardOverviewQuery(ctx.store.get(dashboardPeriodAtom)));
 }
 

@@ -40,7 +40,7 @@ describe('AuthRepository.signIn', () => {
       status: 200,
       data: tokens,
     }));
-    expect(await repo.signIn('ann', 'pw')).toEqual({ twoStepRequired: false });
+    expect(await repo.signIn('ann', 'pw')).toEqual({ twoStepRequired: false, role: null });
     await repo.signIn('ann', 'pw', '123');
     expect(calls.map((c) => c.body)).toEqual([
       { username: 'ann', password: 'pw' },
@@ -59,9 +59,19 @@ describe('AuthRepository.signIn', () => {
   ])('%s', async (_, status, detail, otp, twoStep) => {
     const { repo, client } = repositoryAnswering(() => ({ status, data: { detail } }));
     const outcome = repo.signIn('ann', 'pw', otp);
-    if (twoStep) await expect(outcome).resolves.toEqual({ twoStepRequired: true });
+    if (twoStep) await expect(outcome).resolves.toEqual({ twoStepRequired: true, role: null });
     else await expect(outcome).rejects.toBeInstanceOf(AxiosError);
     expect(client.refreshToken).toBeNull();
+  });
+
+  it.each([
+    [{ ...tokens, role: 'supervisor' }, 'supervisor'],
+    [{ ...tokens, role: null }, null],
+    [{ ...tokens, role: 3 }, null],
+  ])('gives the role the answer names: %j', async (data, role) => {
+    const { repo } = repositoryAnswering(() => ({ status: 200, data }));
+    expect(await repo.signIn('ann', 'pw')).toEqual({ twoStepRequired: false, role });
+    expect(await repo.registerOutlet({ username: 'toko' })).toBe(role);
   });
 
   it.each([[{ access_token: 'a1' }], [{ access_token: 'a1', refresh_token: 5 }], [['a1', 'r1']]])(

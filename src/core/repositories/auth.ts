@@ -9,6 +9,8 @@ import { apiClient } from '../state/appStore';
 export interface SignInResult {
   /** The service asks for the one-time code; no tokens were stored. */
   readonly twoStepRequired: boolean;
+  /** The role the answer names for the account signed in, when it names one. */
+  readonly role: string | null;
 }
 
 /** The form of a new outlet account; the keys are the service's. */
@@ -57,23 +59,26 @@ export class AuthRepository {
     try {
       answer = await this.client.post('/auth/login', body);
     } catch (error) {
-      if (otp === undefined && isTwoStepFailure(error)) return { twoStepRequired: true };
+      if (otp === undefined && isTwoStepFailure(error))
+        return { twoStepRequired: true, role: null };
       throw error;
     }
-    await this.storeTokens(answer, generation);
-    return { twoStepRequired: false };
+    return { twoStepRequired: false, role: await this.storeTokens(answer, generation) };
   }
 
   async fetchMe(): Promise<User> {
     return userFromMe(asMap(await this.client.get('/auth/me')));
   }
 
-  /** Creates an outlet account and stores its tokens, as `signIn` does. */
+  /**
+   * Creates an outlet account and stores its tokens, as `signIn` does. Gives the role the
+   * answer names, when it names one.
+   */
   async registerOutlet(
     form: OutletRegistrationForm,
     generation: number = this.client.beginSession(),
-  ): Promise<void> {
-    await this.storeTokens(await this.client.post('/auth/register-outlet', form), generation);
+  ): Promise<string | null> {
+    return this.storeTokens(await this.client.post('/auth/register-outlet', form), generation);
   }
 
   async changePassword(oldPassword: string, newPassword: string): Promise<void> {
@@ -114,11 +119,14 @@ export class AuthRepository {
     return this.client.loadTokens();
   }
 
-  private async storeTokens(answer: unknown, generation: number): Promise<void> {
+  /** Stores the answer's tokens as the generation's; gives the role the answer names, if any. */
+  private async storeTokens(answer: unknown, generation: number): Promise<string | null> {
     const map = asMap(answer);
     const access = tokenText(map, 'access_token');
     const refresh = tokenText(map, 'refresh_token');
     if (!(await this.client.setTokens(access, refresh, generation))) throw new SessionEndedError();
+    const role = map['role'];
+    return typeof role === 'string' ? role : null;
   }
 }
 

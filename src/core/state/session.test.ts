@@ -194,7 +194,8 @@ describe.each(languages)('session in %s', (language) => {
       act: (r) => r.session.signIn('admin', 'admin'),
       result: false,
       expected: () => ({ user: null, loading: false, error: 'Demo backend error: boom' }),
-      ticks: 0,
+      // The tick came with the tokens, before the user was read.
+      ticks: 1,
       tokens: false,
     },
     {
@@ -205,7 +206,8 @@ describe.each(languages)('session in %s', (language) => {
       act: (r) => r.session.registerOutlet({ username: 'tokob', name: 'B', owner: 'C' }),
       result: false,
       expected: () => ({ user: null, error: 'Demo backend error: boom' }),
-      ticks: 0,
+      // The tick came with the tokens, before the user was read.
+      ticks: 1,
       tokens: false,
     },
   ])('$name', async ({ arrange, act, result, expected, ticks, tokens }) => {
@@ -251,6 +253,33 @@ describe.each(languages)('session in %s', (language) => {
     ]);
     // The held credentials are gone once signed in.
     expect(await r.session.verifyTwoFactor(DEMO_ONE_TIME_CODE)).toBe(false);
+  });
+
+  it.each<{ name: string; act: (r: Run) => Promise<unknown>; roles: string[] }>([
+    { name: 'a sign-in', act: (r) => r.session.signIn('admin', 'admin'), roles: ['admin'] },
+    { name: 'a wrong password', act: (r) => r.session.signIn('admin', 'x'), roles: [] },
+    {
+      name: 'a sign-in that waits for its code, then the code',
+      act: async (r) => {
+        r.storeUser('supervisor')['twofa_enabled'] = true;
+        await r.session.signIn('supervisor', 'supervisor');
+        await r.session.verifyTwoFactor(DEMO_ONE_TIME_CODE);
+      },
+      roles: ['supervisor'],
+    },
+    {
+      name: 'a registration',
+      act: (r) => r.session.registerOutlet({ username: 'tokoc', name: 'C', owner: 'D' }),
+      roles: ['outlet'],
+    },
+  ])('$name starts the home reads of its role with its tokens', async ({ act, roles }) => {
+    const r = setup(language);
+    const seen: { role: string; tick: number; meSent: boolean }[] = [];
+    r.session.readsAheadOfHome = (role) =>
+      seen.push({ role, tick: r.tick(), meSent: r.sent.some((s) => s.url === '/auth/me') });
+    await act(r);
+    // Beside the read of the user, not after it, and after the tick that the tokens bring.
+    expect(seen).toEqual(roles.map((role) => ({ role, tick: 1, meSent: false })));
   });
 
   it('publishes loading, then the outcome, for a sign-in', async () => {

@@ -122,6 +122,12 @@ export class SessionController {
    */
   private unfinishedGeneration: number | null = null;
 
+  /**
+   * Started the moment a sign-in step's tokens are stored, beside the read of the user: the reads
+   * of what the home of the role that the answer names shows first. Set once by the app.
+   */
+  readsAheadOfHome: ((role: string) => void) | null = null;
+
   constructor(
     private readonly ctx: AppContext,
     private readonly auth: () => AuthRepository = authRepository,
@@ -211,7 +217,7 @@ export class SessionController {
         this.publish(awaitingCodeSession);
         return true;
       }
-      await this.loadUserFor(step);
+      await this.loadUserFor(step, result.role);
       return true;
     } catch (error) {
       return this.fail(step, generation, error, (text) => signInFailed(text));
@@ -228,9 +234,9 @@ export class SessionController {
     const auth = this.auth();
     const generation = this.beginTokenStep();
     try {
-      await auth.signIn(username, password, code.trim(), generation);
+      const { role } = await auth.signIn(username, password, code.trim(), generation);
       this.ensureCurrent(step);
-      await this.loadUserFor(step);
+      await this.loadUserFor(step, role);
       return true;
     } catch (error) {
       return this.fail(step, generation, error, codeFailed);
@@ -261,23 +267,30 @@ export class SessionController {
   }
 
   /**
-   * Signed in with the user from the service; every data query reloads (the business profile
-   * among them). The request's failure goes to the caller; so does the news that another step
-   * took over meanwhile, which leaves the state as that step made it.
+   * Signed in with the user from the service, under the tokens just stored; every data query
+   * reloads (the business profile among them). The request's failure goes to the caller; so
+   * does the news that another step took over meanwhile, which leaves the state as that step
+   * made it.
    */
   async loadCurrentUser(): Promise<void> {
-    await this.loadUserFor(this.step);
+    await this.loadUserFor(this.step, null);
   }
 
-  private async loadUserFor(step: number): Promise<void> {
+  /**
+   * The end of a sign-in step whose tokens are stored. Whatever was read before them reloads
+   * with them from now on (the tick invalidates every data query, the business profile's
+   * included), and the home's first reads for the role the answer named start beside the read
+   * of the user, instead of after it.
+   */
+  private async loadUserFor(step: number, role: string | null): Promise<void> {
     this.ensureCurrent(step);
+    raiseRefreshTick(this.ctx);
+    if (role !== null) this.readsAheadOfHome?.(role);
     const user = await this.auth().fetchMe();
     this.ensureCurrent(step);
     this.dropPendingCredentials();
     this.unfinishedGeneration = null;
     this.publish(signedIn(user));
-    // The tick invalidates every data query, the business profile's included.
-    raiseRefreshTick(this.ctx);
   }
 
   /**
@@ -316,9 +329,9 @@ export class SessionController {
     const auth = this.auth();
     const generation = this.beginTokenStep();
     try {
-      await auth.registerOutlet(form, generation);
+      const role = await auth.registerOutlet(form, generation);
       this.ensureCurrent(step);
-      await this.loadUserFor(step);
+      await this.loadUserFor(step, role);
       return true;
     } catch (error) {
       return this.fail(step, generation, error, (text) => signInFailed(text, 'registration'));
