@@ -60,11 +60,11 @@ describe('a tab that reads ahead', () => {
     fireEvent.click(navButton('Approvals'));
     expect([marked(), shown()]).toEqual(['Approvals', 'Dashboard']);
     // The tab left stays in sight meanwhile, but takes no taps.
-    expect(screen.getByText('Dashboard screen').closest('main')?.hasAttribute('inert')).toBe(true);
+    expect(screen.queryByTestId('tab-wait-cover')).not.toBeNull();
     await approvals.end();
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect([marked(), shown()]).toEqual(['Approvals', 'Approvals']);
-    expect(screen.getByText('Approvals screen').closest('main')?.hasAttribute('inert')).toBe(false);
+    expect(screen.queryByTestId('tab-wait-cover')).toBeNull();
   });
 
   it('is shown without its data once the wait is over', async () => {

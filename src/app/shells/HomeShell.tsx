@@ -1,4 +1,13 @@
-import { memo, startTransition, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useLocation } from 'react-router';
 import { useAtomValue } from 'jotai';
 import AppBar from '@mui/material/AppBar';
@@ -98,6 +107,44 @@ const ShellTopBar = memo(function ShellTopBar({
 });
 
 /**
+ * The navigation bar: the tabs, the marked one (the one shown, or the destination chosen while
+ * its first reads are under way). Drawn again only when the marked tab changes: once a chosen
+ * tab is shown, it was marked already.
+ */
+const ShellBottomBar = memo(function ShellBottomBar({
+  tabs,
+  marked,
+  onChoose,
+  onPress,
+}: {
+  readonly tabs: readonly ShellTab[];
+  readonly marked: number;
+  readonly onChoose: (next: number) => void;
+  readonly onPress: (position: number) => void;
+}) {
+  return (
+    <Paper square elevation={0} sx={{ borderTop: 1, borderColor: 'divider' }}>
+      <BottomNavigation
+        showLabels
+        value={marked}
+        onChange={(_event, next: number) => onChoose(next)}
+        sx={{ pb: 'env(safe-area-inset-bottom)', height: 'auto', minHeight: 64 }}
+      >
+        {tabs.map((tab, position) => (
+          <BottomNavigationAction
+            key={tab.label}
+            label={tab.label}
+            value={position}
+            onPointerDown={() => onPress(position)}
+            icon={<TabIcon tab={tab} selected={position === marked} />}
+          />
+        ))}
+      </BottomNavigation>
+    </Paper>
+  );
+});
+
+/**
  * One role's home: the brand and the current tab's name in the top bar with its actions, the
  * selected tab's screen and the bottom navigation. The guided tour covers it until it is done.
  *
@@ -144,6 +191,20 @@ export function HomeShell({
     }
   }, [tourDone]);
 
+  // The bar's handlers stay the same from one drawing to the next and read the shell's latest.
+  const latest = useRef({ choose, press });
+  useLayoutEffect(() => {
+    latest.current = { choose, press };
+  });
+  const onChoose = useCallback((next: number) => latest.current.choose(next), []);
+  const onPress = useCallback((position: number) => latest.current.press(position), []);
+
+  // The reads of another tab start as the finger goes down on it: the tap that follows finds
+  // them on their way.
+  function press(position: number): void {
+    if (position !== index) void tabs[position]?.ahead?.().catch(() => undefined);
+  }
+
   function choose(next: number): void {
     rememberTab(entry, page, next);
     // Only the latest choice is shown: an earlier one still waiting gives way to it.
@@ -172,50 +233,43 @@ export function HomeShell({
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <ShellTopBar role={role} brand={brand} title={current.label} />
       <Box
-        ref={main}
-        component="main"
-        tabIndex={-1}
-        aria-label={current.label}
-        // The tab left takes no taps while the chosen one waits for its reads.
-        inert={chosen !== null}
         sx={{
           flex: 1,
           minHeight: 0,
-          overflow: 'auto',
           display: 'flex',
           flexDirection: 'column',
-          outline: 'none',
+          position: 'relative',
         }}
       >
         <Box
-          key={index}
-          sx={{ flex: 1, display: 'flex', flexDirection: 'column', animation: `${fadeIn} 200ms` }}
+          ref={main}
+          component="main"
+          tabIndex={-1}
+          aria-label={current.label}
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflow: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            outline: 'none',
+          }}
         >
-          {screen}
+          <Box
+            key={index}
+            sx={{ flex: 1, display: 'flex', flexDirection: 'column', animation: `${fadeIn} 200ms` }}
+          >
+            {screen}
+          </Box>
         </Box>
+        {/* The tab left takes no taps while the chosen one waits for its reads. A cover over it,
+            not an attribute on it: a change that its whole tree inherits would have the
+            browser work out the styles of every element in it, inside the tap. */}
+        {chosen !== null && (
+          <Box data-testid="tab-wait-cover" sx={{ position: 'absolute', inset: 0 }} />
+        )}
       </Box>
-      <Paper square elevation={0} sx={{ borderTop: 1, borderColor: 'divider' }}>
-        <BottomNavigation
-          showLabels
-          value={chosen ?? index}
-          onChange={(_event, next: number) => choose(next)}
-          sx={{ pb: 'env(safe-area-inset-bottom)', height: 'auto', minHeight: 64 }}
-        >
-          {tabs.map((tab, position) => (
-            <BottomNavigationAction
-              key={tab.label}
-              label={tab.label}
-              value={position}
-              // The reads of another tab start as the finger goes down on it: the tap that
-              // follows finds them on their way.
-              onPointerDown={
-                position === index ? undefined : () => void tab.ahead?.().catch(() => undefined)
-              }
-              icon={<TabIcon tab={tab} selected={position === (chosen ?? index)} />}
-            />
-          ))}
-        </BottomNavigation>
-      </Paper>
+      <ShellBottomBar tabs={tabs} marked={chosen ?? index} onChoose={onChoose} onPress={onPress} />
       {!tourDone && <TourOverlay role={tourRoleFor(role)} />}
     </Box>
   );

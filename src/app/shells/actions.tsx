@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import Badge from '@mui/material/Badge';
 import IconButton from '@mui/material/IconButton';
@@ -45,8 +45,11 @@ export function bellName(count: number): string {
   return count >= 1 ? tr('Notifications, {n} unread', { n: count }) : tr('Notifications');
 }
 
-/** The bell: the unread count as a badge; opens the notifications. */
-export function NotificationsBellButton() {
+/**
+ * The bell: the unread count as a badge; opens the notifications. The top bar's buttons are
+ * drawn again only for their own changes, not for each new tab name in the bar.
+ */
+export const NotificationsBellButton = memo(function NotificationsBellButton() {
   const count = useUnreadCount();
   return (
     <Tooltip title={tr('Notifications')}>
@@ -66,10 +69,10 @@ export function NotificationsBellButton() {
       </IconButton>
     </Tooltip>
   );
-}
+});
 
 /** The salesman's sync button: shown in offline mode or while sales wait for their upload. */
-export function SyncQueueButton() {
+export const SyncQueueButton = memo(function SyncQueueButton() {
   const offline = useAtomValue(offlineModeAtom);
   const queued = useAtomValue(offlineSalesQueueAtom).length;
   if (!offline && queued === 0) return null;
@@ -91,13 +94,16 @@ export function SyncQueueButton() {
       </IconButton>
     </Tooltip>
   );
-}
+});
 
 /** The top bar's language menu: the two languages by their own names, the current one checked. */
-export function LanguageMenuButton() {
+export const LanguageMenuButton = memo(function LanguageMenuButton() {
   const language = useAtomValue(languageAtom);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [openedWith, setOpenedWith] = useState<AppLanguage>(language);
+  // The menu is built at its first opening, not with every top bar; it then stays, for the
+  // closing animations.
+  const [opened, setOpened] = useState(false);
 
   function choose(choice: AppLanguage): void {
     setAnchor(null);
@@ -115,27 +121,30 @@ export function LanguageMenuButton() {
           aria-haspopup="menu"
           onClick={(event) => {
             setOpenedWith(language);
+            setOpened(true);
             setAnchor(event.currentTarget);
           }}
         >
           <TranslateIcon />
         </IconButton>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {appLanguages.map((member) => (
-          <MenuItem
-            key={member}
-            role="menuitemradio"
-            aria-checked={member === openedWith}
-            onClick={() => choose(member)}
-          >
-            <ListItemIcon>
-              {member === openedWith ? <CheckIcon fontSize="small" /> : null}
-            </ListItemIcon>
-            <ListItemText>{appLanguageLabels[member]}</ListItemText>
-          </MenuItem>
-        ))}
-      </Menu>
+      {opened && (
+        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+          {appLanguages.map((member) => (
+            <MenuItem
+              key={member}
+              role="menuitemradio"
+              aria-checked={member === openedWith}
+              onClick={() => choose(member)}
+            >
+              <ListItemIcon>
+                {member === openedWith ? <CheckIcon fontSize="small" /> : null}
+              </ListItemIcon>
+              <ListItemText>{appLanguageLabels[member]}</ListItemText>
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
     </>
   );
-}
+});
