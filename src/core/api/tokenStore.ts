@@ -46,8 +46,11 @@ export class TokenStore {
     return this.inTurn(async () => {
       if (this.clears !== clearsBefore) return;
       try {
-        await this.secureStore.write(accessKey, access);
-        await this.secureStore.write(refreshKey, refresh);
+        // Side by side: a sign-in waits for both before it reads the user.
+        await Promise.all([
+          this.secureStore.write(accessKey, access),
+          this.secureStore.write(refreshKey, refresh),
+        ]);
       } catch {
         // The memory copy stands.
       }
