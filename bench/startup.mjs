@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Start-up and screen changes in Chromium at 390x844 with the CPU slowed down 4x (DevTools
-// throttling), over the production build in dist/ served with gzip. Each run starts from a
-// fresh browser profile. Budgets:
+// throttling), over the production build in dist/ served with gzip. Each run starts as a new
+// device (a fresh browser context), and the pages are driven as a phone's browser runs them,
+// with no DevTools domain turned on (see bareChromium.mjs). Budgets:
 //   - no long task over 50 ms from the page load until the start page stands, with its data
 //     (the backend's start-up work included);
 //   - the "EN" tap on the start page is painted within 100 ms;
@@ -10,12 +11,22 @@
 //   - the first visit of a tab (Approvals) shows its data within 250 ms plus the data's
 //     latency (one 120 ms round, its requests being sent side by side).
 // Beside the longest task it prints that of a page drawn by React alone (bench/react-only),
-// measured in the same run.
+// measured in the same run, that of the start page's markup alone (index.html without the app's
+// script), and the first two as a test driver sees them (DevTools' runtime domain on).
 // Exits with 1 when one is missed.
 //
 //   npm run build && node bench/startup.mjs [runs] [dist folder]
-import { existsSync, rmSync } from 'node:fs';
-import { chromium } from '@playwright/test';
+import {
+  copyFileSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { launchBareChromium } from './bareChromium.mjs';
 import { buildReactOnly } from './reactOnly.mjs';
 import { serveBuild } from './serve.mjs';
 
@@ -30,9 +41,12 @@ if (!existsSync(`${DIST}/index.html`)) {
   process.exit(2);
 }
 
-/** Collects long tasks and the paint times of taps from the first script on. */
+/**
+ * Collects the page's long tasks from its load on (the browser keeps them until an observer
+ * asks) and the paint times of taps.
+ */
 function instrument() {
-  const bench = { longTasks: [], events: [], marks: {} };
+  const bench = { longTasks: [], events: [], marks: {}, watches: {} };
   window.__bench = bench;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -84,64 +98,91 @@ function shownAt([selector, text]) {
 }
 
 /**
- * Taps the middle of an element found beforehand, so that no lookup runs during the
- * measurement; the finger rests 60 ms on the glass, as a quick tap does.
+ * In the page: starts `shownAt` and keeps its promise, so that a later evaluation takes the
+ * time while the measurement itself sends nothing to the page. (The page is given the source.)
  */
-async function tapOn(page, locator) {
-  const box = await locator.boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(60);
-  await page.mouse.up();
+const watchShown = `([key, selector, text]) => {
+  window.__bench.watches[key] = (${shownAt})([selector, text]);
+}`;
+
+/**
+ * In the page: resolves with the middle of the button named `name` (a pattern) once it is
+ * drawn, looked up by its label or text as a screen reader names it.
+ */
+function buttonMiddle([source, flags]) {
+  const name = new RegExp(source, flags);
+  return new Promise((resolve, reject) => {
+    const deadline = performance.now() + 30_000;
+    const look = () => {
+      for (const element of document.querySelectorAll('button, [role="button"]')) {
+        const label = element.getAttribute('aria-label') ?? element.textContent.trim();
+        const box = element.getBoundingClientRect();
+        if (name.test(label) && box.width > 0 && box.height > 0) {
+          resolve({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+          return;
+        }
+      }
+      if (performance.now() > deadline) reject(new Error(`No button ${name}`));
+      else setTimeout(look, 100);
+    };
+    look();
+  });
 }
 
-/** Waits until no long task has started for `quietMs` (the start-up work has run out). */
-async function settle(page, quietMs = 1500) {
-  await page.waitForFunction(
-    (quiet) => {
+/** In the page: resolves once no long task has started for `quietMs` (the work has run out). */
+function settled(quietMs) {
+  return new Promise((resolve) => {
+    const look = () => {
       const tasks = window.__bench.longTasks;
       const last =
         tasks.length === 0 ? 0 : tasks[tasks.length - 1].start + tasks[tasks.length - 1].duration;
-      return performance.now() - last > quiet;
-    },
-    quietMs,
-    { polling: 100 },
-  );
+      if (performance.now() - last > quietMs) resolve();
+      else setTimeout(look, 100);
+    };
+    // The first look after the observers have had their buffered entries.
+    setTimeout(look, 100);
+  });
 }
 
-async function freshPage(browser, storage = {}) {
-  const context = await browser.newContext({
+/**
+ * A new device's page at `path`, with the preferences `storage` stored before (set from a
+ * document of the origin that runs no script) and the instruments installed once it has loaded.
+ */
+async function freshPage(browser, url, path, storage = {}, runtimeDomain = false) {
+  const page = await browser.newPage({
     viewport: { width: 390, height: 844 },
-    hasTouch: true,
+    cpuSlowdown: 4,
+    runtimeDomain,
   });
-  await context.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, storage);
-  await context.addInitScript(instrument);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { context, page };
+  if (Object.keys(storage).length > 0) {
+    await page.goto(`${url}/favicon.svg`);
+    await page.evaluate((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, storage);
+  }
+  await page.goto(`${url}${path}`);
+  await page.evaluate(instrument);
+  return page;
 }
 
 function maxOf(values) {
   return values.length === 0 ? 0 : Math.max(...values);
 }
 
+const longTasks = () => window.__bench.longTasks.map((task) => task.duration);
+
 /** A new device: the start page, its long tasks, then the "EN" tap. */
 async function startRun(browser, url) {
-  const { context, page } = await freshPage(browser);
-  await page.goto(url);
+  const page = await freshPage(browser, url, '/');
   const ready = await page.evaluate(shownAt, ['[data-testid="onboarding-pages"]']);
-  await settle(page);
-  const startTasks = await page.evaluate(() =>
-    window.__bench.longTasks.map((task) => task.duration),
-  );
+  await page.evaluate(settled, 1500);
+  const startTasks = await page.evaluate(longTasks);
   const before = await page.evaluate(() => window.__bench.events.length);
-  const english = page.evaluate(shownAt, ['h1', 'Your route, every day']);
-  await tapOn(page, page.getByRole('button', { name: 'EN', exact: true }));
-  await english;
-  await settle(page, 1000);
+  const { x, y } = await page.evaluate(buttonMiddle, ['^EN$', '']);
+  await page.evaluate(watchShown, ['english', 'h1', 'Your route, every day']);
+  await page.tap(x, y);
+  await page.evaluate(() => window.__bench.watches.english);
+  await page.evaluate(settled, 1000);
   const tap = await page.evaluate((from) => {
     const bench = window.__bench;
     const entries = bench.events.slice(from).filter((entry) => entry.interaction > 0);
@@ -154,7 +195,7 @@ async function startRun(browser, url) {
     };
   }, before);
   if (process.env.DEBUG) console.log(JSON.stringify(tap.entries), JSON.stringify(tap.longTasks));
-  await context.close();
+  await page.close();
   return {
     readyMs: ready,
     startLongestMs: maxOf(startTasks),
@@ -164,39 +205,43 @@ async function startRun(browser, url) {
   };
 }
 
-/** The React-only page: its longest task from load until it stands, the yardstick of the start. */
-async function yardstickRun(browser, url) {
-  const { context, page } = await freshPage(browser);
-  await page.goto(url);
-  await page.getByRole('button').waitFor();
-  await settle(page);
-  const tasks = await page.evaluate(() => window.__bench.longTasks.map((task) => task.duration));
-  await context.close();
-  return { startLongestMs: maxOf(tasks) };
+/**
+ * The longest task from load until the page stands: `ready` finds what shows it stands. With
+ * `runtimeDomain`, as a test driver sees it.
+ */
+async function longestRun(browser, url, ready, runtimeDomain) {
+  const page = await freshPage(browser, url, '/', {}, runtimeDomain);
+  await page.evaluate(...ready);
+  await page.evaluate(settled, 1500);
+  const tasks = await page.evaluate(longTasks);
+  await page.close();
+  return maxOf(tasks);
 }
 
 /** A device that has seen the onboarding and the tour: the admin chip, then a first tab visit. */
 async function adminRun(browser, url) {
-  const { context, page } = await freshPage(browser, {
+  const page = await freshPage(browser, url, '/login', {
     settings_onboarding_done: 'true',
     settings_tour_done: 'true',
   });
-  await page.goto(`${url}/login`);
-  const chip = page.getByRole('button', { name: /\(admin\)/ });
-  await chip.waitFor();
-  await settle(page);
-  const badge = page.evaluate(shownAt, ['[data-testid="kpi-value"]']);
-  await tapOn(page, chip);
-  const homeMs = (await badge) - (await page.evaluate(() => window.__bench.marks.pressed));
-  await settle(page, 1000);
-  const tab = page.getByRole('button', { name: /Persetujuan|Approvals/ });
-  await tab.waitFor();
-  const cards = page.evaluate(shownAt, [
+  const chip = await page.evaluate(buttonMiddle, ['\\(admin\\)', '']);
+  await page.evaluate(settled, 1500);
+  await page.evaluate(watchShown, ['dashboard', '[data-testid="kpi-value"]']);
+  await page.tap(chip.x, chip.y);
+  const homeMs =
+    (await page.evaluate(() => window.__bench.watches.dashboard)) -
+    (await page.evaluate(() => window.__bench.marks.pressed));
+  await page.evaluate(settled, 1000);
+  const tab = await page.evaluate(buttonMiddle, ['Persetujuan|Approvals', '']);
+  await page.evaluate(watchShown, [
+    'approvals',
     '[data-testid="approval-card"], [data-testid="empty-state"]',
   ]);
-  await tapOn(page, tab);
-  const tabMs = (await cards) - (await page.evaluate(() => window.__bench.marks.pressed));
-  await context.close();
+  await page.tap(tab.x, tab.y);
+  const tabMs =
+    (await page.evaluate(() => window.__bench.watches.approvals)) -
+    (await page.evaluate(() => window.__bench.marks.pressed));
+  await page.close();
   return { adminMs: homeMs, tabMs };
 }
 
@@ -205,22 +250,48 @@ function median(values) {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+/**
+ * The start page's markup alone: the build's index.html without the loader of the app's
+ * script, in a temporary folder. What the browser's own drawing of the start page costs.
+ */
+function markupOnly(dist) {
+  const folder = mkdtempSync(join(tmpdir(), 'start-markup-'));
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const withoutApp = html.replace(/<script data-app-entry=[^>]*>[\s\S]*?<\/script>/, '');
+  if (withoutApp === html) throw new Error(`No app loader found in ${dist}/index.html`);
+  writeFileSync(join(folder, 'index.html'), withoutApp);
+  if (existsSync(join(dist, 'favicon.svg'))) {
+    copyFileSync(join(dist, 'favicon.svg'), join(folder, 'favicon.svg'));
+  }
+  return folder;
+}
+
 const reactOnlyDir = await buildReactOnly();
 const reactOnly = await serveBuild(reactOnlyDir);
+const markupDir = markupOnly(DIST);
+const markup = await serveBuild(markupDir);
 const { server, url } = await serveBuild(DIST);
-const browser = await chromium.launch({
-  executablePath: CHROMIUM,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
+const browser = await launchBareChromium(CHROMIUM);
 let failed = false;
 try {
   const starts = [];
   const admins = [];
   const yardsticks = [];
+  const markups = [];
+  const instrumented = [];
+  const startReady = [shownAt, ['[data-testid="onboarding-pages"]']];
+  const yardstickReady = [shownAt, ['button']];
   for (let run = 0; run < RUNS; run += 1) {
     starts.push(await startRun(browser, url));
     admins.push(await adminRun(browser, url));
-    yardsticks.push(await yardstickRun(browser, reactOnly.url));
+    yardsticks.push({ startLongestMs: await longestRun(browser, reactOnly.url, yardstickReady) });
+    markups.push({
+      startLongestMs: await longestRun(browser, markup.url, [shownAt, ['#boot > *']]),
+    });
+    instrumented.push({
+      startLongestMs: await longestRun(browser, url, startReady, true),
+      yardstickLongestMs: await longestRun(browser, reactOnly.url, yardstickReady, true),
+    });
   }
   const figure = (rows, key) => median(rows.map((row) => row[key]));
   const lines = [
@@ -255,10 +326,19 @@ try {
   console.log(
     `  longest task of a React-only page until it stands: ${Math.round(yardstick)} ms (start page / React-only: ${ratio})`,
   );
+  console.log(
+    `  longest task of the start page's markup alone (no script): ${Math.round(figure(markups, 'startLongestMs'))} ms`,
+  );
+  // As a test driver sees the start: with DevTools' runtime domain on in the page.
+  console.log(
+    `  with DevTools' runtime domain on, longest task: start page ${Math.round(figure(instrumented, 'startLongestMs'))} ms, React-only page ${Math.round(figure(instrumented, 'yardstickLongestMs'))} ms`,
+  );
 } finally {
   await browser.close();
   server.close();
   reactOnly.server.close();
+  markup.server.close();
   rmSync(reactOnlyDir, { recursive: true, force: true });
+  rmSync(markupDir, { recursive: true, force: true });
 }
 process.exit(failed ? 1 : 0);
