@@ -38,12 +38,14 @@ export async function startApp(): Promise<void> {
   offlineSalesQueue(ctx);
   sessionController(ctx).readsAheadOfHome = readAheadOfSignIn;
   await nextTask();
-  const router = createAppRouter(appRoutes(), ctx);
-  // The message-bar host (so that a notice of the first screen's first tap has its bar) and the
-  // business profile are fetched side by side with the texts. A host chunk that fails to load
-  // here is loaded again by the view that shows it.
-  const messenger = AppMessenger.preload().catch(() => undefined);
+  // The business profile (whose request loads the demo backend) and the message-bar host (so
+  // that a notice of the first screen's first tap has its bar) are fetched side by side with
+  // the texts, and with the routes being built in a task of their own. A host chunk that fails
+  // to load here is loaded again by the view that shows it.
   const profile = ctx.queryClient.prefetchQuery(businessProfileQuery(language, ctx));
+  const messenger = AppMessenger.preload().catch(() => undefined);
+  await nextTask();
+  const router = createAppRouter(appRoutes(), ctx);
   await texts;
   await messenger;
   // The business profile is awaited under the start page (for a while at most, and not once
