@@ -94,13 +94,26 @@ export async function launchBareChromium(executablePath) {
       await page('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
       if (runtimeDomain) await page('Runtime.enable');
 
-      /** Evaluates `fn(argument)` in the page; resolves with its (awaited) value. */
-      async function evaluate(fn, argument) {
-        const { result, exceptionDetails } = await page('Runtime.evaluate', {
-          expression: `(${fn})(${JSON.stringify(argument ?? null)})`,
-          awaitPromise: true,
-          returnByValue: true,
+      /**
+       * Evaluates `fn(argument)` in the page (a function, or its source); resolves with its
+       * awaited value, or fails when that takes longer than `timeoutMs`.
+       */
+      async function evaluate(fn, argument, timeoutMs = 60_000) {
+        let timer;
+        const timedOut = new Promise((_resolve, reject) => {
+          timer = setTimeout(
+            () => reject(new Error(`The page did not answer within ${timeoutMs} ms`)),
+            timeoutMs,
+          );
         });
+        const { result, exceptionDetails } = await Promise.race([
+          page('Runtime.evaluate', {
+            expression: `(${fn})(${JSON.stringify(argument ?? null)})`,
+            awaitPromise: true,
+            returnByValue: true,
+          }),
+          timedOut,
+        ]).finally(() => clearTimeout(timer));
         if (exceptionDetails) {
           throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
         }
