@@ -1,6 +1,6 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 
 /** The production build of react-router: its package names only its development build. */
@@ -71,8 +71,54 @@ function entryAfterFirstPaint(): Plugin {
   };
 }
 
+/**
+ * The chunks that the start does not run are loaded ahead of need (a screen's code before the
+ * screen), and their functions then run for the first time inside a tap: compiling each of
+ * them on first call is a good part of the cost of a first visit. Marked as all called on
+ * load, they are compiled while they load, away from the page's main thread. The start's own
+ * chunks are left to compile lazily: most of their code is not run at the start, and their
+ * compiling would come in the way of the first frame: the entry's chunk, the chunks of the
+ * stages that it runs, and what they import.
+ */
+function compileLaterChunksWhileLoading(): Plugin {
+  return {
+    name: 'compile-later-chunks-while-loading',
+    apply: 'build',
+    // The finished files take the mark: the minifier would drop it. Their names keep the hash
+    // of their code.
+    generateBundle(_options, bundle) {
+      const chunks = new Map<string, Rollup.OutputChunk>();
+      for (const output of Object.values(bundle)) {
+        if (output.type === 'chunk') chunks.set(output.fileName, output);
+      }
+      const started = new Set<string>();
+      const start = (fileName: string) => {
+        if (started.has(fileName)) return;
+        started.add(fileName);
+        for (const imported of chunks.get(fileName)?.imports ?? []) start(imported);
+      };
+      // The entry runs its stages, each a chunk that it imports when its turn comes.
+      for (const chunk of chunks.values()) {
+        if (!chunk.isEntry) continue;
+        start(chunk.fileName);
+        for (const stage of chunk.dynamicImports) start(stage);
+      }
+      for (const chunk of chunks.values()) {
+        if (!started.has(chunk.fileName)) {
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      }
+    },
+  };
+}
+
 export default defineConfig(({ command }) => ({
-  plugins: [react(), axiosWithoutBuiltInTransports(), entryAfterFirstPaint()],
+  plugins: [
+    react(),
+    axiosWithoutBuiltInTransports(),
+    entryAfterFirstPaint(),
+    compileLaterChunksWhileLoading(),
+  ],
   resolve: {
     alias:
       command === 'build'
