@@ -76,9 +76,9 @@ function entryAfterFirstPaint(): Plugin {
  * screen), and their functions then run for the first time inside a tap: compiling each of
  * them on first call is a good part of the cost of a first visit. Marked as all called on
  * load, they are compiled while they load, away from the page's main thread. The start's own
- * chunks are left to compile lazily: most of their code is not run at the start, and their
- * compiling would come in the way of the first frame: the entry's chunk, the chunks of the
- * stages that it runs, and what they import.
+ * chunks (the entry's, those of the stages that it runs, and what they import) are left to
+ * compile lazily: most of their code does not run at the start, and compiling all of it would
+ * come in the way of the first frame.
  */
 function compileLaterChunksWhileLoading(): Plugin {
   return {
