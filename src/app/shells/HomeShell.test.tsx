@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import Inbox from '@mui/icons-material/Inbox';
+import { defaultBusinessProfile } from '../../core/state/profile';
 import { copySettings, settingsAtom } from '../../core/state/settings';
 import { freshAppContext, renderInApp } from '../../views/testSupport';
 import { HomeShell, TAB_READS_WAIT_MS } from './HomeShell';
@@ -13,8 +14,15 @@ afterEach(() => {
   forgetTabs();
 });
 
-/** A tab whose screen is its name; `ahead`, when given, stands for its first reads. */
-function tab(label: string, ahead?: () => Promise<unknown>): ShellTab {
+/**
+ * A tab whose screen is its name; `ahead`, when given, stands for its first reads, `idleReads`
+ * for what it keeps for the run.
+ */
+function tab(
+  label: string,
+  ahead?: () => Promise<unknown>,
+  idleReads?: () => Promise<unknown>,
+): ShellTab {
   return {
     label,
     icon: Inbox,
@@ -23,6 +31,7 @@ function tab(label: string, ahead?: () => Promise<unknown>): ShellTab {
     useBadge: () => 0,
     ready: () => true,
     ahead,
+    idleReads,
   };
 }
 
@@ -36,6 +45,10 @@ function reads() {
 function shell(tabs: ShellTab[]) {
   vi.useFakeTimers();
   const ctx = freshAppContext();
+  return shellIn(ctx, tabs);
+}
+
+function shellIn(ctx: ReturnType<typeof freshAppContext>, tabs: ShellTab[]) {
   ctx.store.set(settingsAtom, copySettings(ctx.store.get(settingsAtom), { tourDone: true }));
   renderInApp(
     <MemoryRouter>
@@ -43,6 +56,7 @@ function shell(tabs: ShellTab[]) {
     </MemoryRouter>,
     ctx,
   );
+  return ctx;
 }
 
 const navButton = (label: string) =>
@@ -111,5 +125,38 @@ describe('a tab that reads ahead', () => {
     fireEvent.click(navButton('Approvals'));
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(shown()).toBe('Approvals');
+  });
+});
+
+describe('what the tabs keep for the run', () => {
+  it('is read at an idle time once the shown tab has no read under way, and once', async () => {
+    vi.useFakeTimers();
+    const ctx = freshAppContext({ profile: defaultBusinessProfile('en') });
+    let endShownRead = () => {};
+    // The shown tab's own read, still under way as the shell stands.
+    void ctx.queryClient.prefetchQuery({
+      queryKey: ['shown tab'],
+      queryFn: () => new Promise<string>((resolve) => (endShownRead = () => resolve('read'))),
+    });
+    const kept = vi.fn(() => Promise.resolve());
+    shellIn(ctx, [tab('Dashboard'), tab('Approvals', undefined, kept)]);
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(kept).not.toHaveBeenCalled();
+    await act(async () => endShownRead());
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(kept).toHaveBeenCalledTimes(1);
+    fireEvent.click(navButton('Approvals'));
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(kept).toHaveBeenCalledTimes(1);
+  });
+
+  it('is not read by a shell that has gone before its idle time', async () => {
+    vi.useFakeTimers();
+    const ctx = freshAppContext({ profile: defaultBusinessProfile('en') });
+    const kept = vi.fn(() => Promise.resolve());
+    shellIn(ctx, [tab('Dashboard'), tab('Approvals', undefined, kept)]);
+    cleanup();
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(kept).not.toHaveBeenCalled();
   });
 });

@@ -19,6 +19,8 @@ import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
+import { readsSettled } from '../../core/providers/query';
+import { appContext } from '../../core/state/appStore';
 import { BrandLogo } from '../BrandLogo';
 import { whenIdle } from '../idle';
 import { endedWithin } from '../nextTask';
@@ -150,7 +152,8 @@ const ShellBottomBar = memo(function ShellBottomBar({
  *
  * The chosen tab belongs to the history entry, so that back from a screen opened on a tab lands
  * on that tab. A tab switch waits, showing the tab left, until the new tab's code is there; the
- * code of every tab starts loading once the shell stands and the page is idle.
+ * code of every tab starts loading once the shell stands and the page is idle, and what the tabs
+ * keep for the run is read at the next idle time after the shown tab's reads.
  */
 export function HomeShell({
   role,
@@ -174,13 +177,26 @@ export function HomeShell({
   const main = useRef<HTMLElement>(null);
   const tourShown = useRef(!tourDone);
 
-  useEffect(
-    () =>
-      whenIdle(() => {
-        for (const tab of tabs) tab.preload?.();
-      }),
-    [tabs],
-  );
+  useEffect(() => {
+    let stopped = false;
+    let stopReads = () => {};
+    const stopCode = whenIdle(() => {
+      for (const tab of tabs) tab.preload?.();
+      // What the tabs keep for the run is read once the shown tab's own reads have ended, so
+      // that it never holds those up.
+      void readsSettled(appContext().queryClient).then(() => {
+        if (stopped) return;
+        stopReads = whenIdle(() => {
+          for (const tab of tabs) void tab.idleReads?.();
+        });
+      });
+    });
+    return () => {
+      stopped = true;
+      stopCode();
+      stopReads();
+    };
+  }, [tabs]);
 
   // Once the tour is gone, the keyboard goes on from the page it covered.
   useEffect(() => {

@@ -35,6 +35,7 @@ import {
   adminReturnsQuery,
   creditRequestsQuery,
 } from '../../core/providers/data';
+import { catalogueQuery } from '../../core/providers/catalogue';
 import { readAhead } from '../../core/providers/query';
 import { canAccess } from '../../core/records/outlet';
 import { appContext } from '../../core/state/appStore';
@@ -90,6 +91,11 @@ export interface ShellTab {
    * that the shell can show the tab with its data instead of a skeleton first.
    */
   readonly ahead?: () => Promise<unknown>;
+  /**
+   * Reads what the tab's screen shows beside its own data and what stays for the whole run (the
+   * catalogue's product names), while the shell is idle: the tab's first drawing then has it.
+   */
+  readonly idleReads?: () => Promise<unknown>;
 }
 
 interface TabRow {
@@ -100,6 +106,7 @@ interface TabRow {
   /** Screens that the page shows inside props other than its children, loaded ahead too. */
   readonly alsoLoads?: readonly LazyScreen<object>[];
   readonly ahead?: () => Promise<unknown>;
+  readonly idleReads?: () => Promise<unknown>;
   readonly useBadge?: () => number;
 }
 
@@ -120,10 +127,24 @@ function tab(row: TabRow): ShellTab {
     },
     ready: () => elementLoaded(page()) && (row.alsoLoads ?? []).every((screen) => screen.loaded()),
     ahead: row.ahead,
+    idleReads: row.idleReads,
   };
 }
 
-/** The lists of the Approvals tab that the signed-in user may see, and the outlets that name them. */
+/** The catalogue, which names the products on the Approvals cards; it is kept for the whole run. */
+function readCatalogueAhead(): Promise<unknown> {
+  const ctx = appContext();
+  const user = ctx.store.get(currentUserAtom);
+  if (user === null) return Promise.resolve();
+  return readAhead(ctx.queryClient, catalogueQuery(ctx, user));
+}
+
+/**
+ * The lists of the Approvals tab that the signed-in user may see, and the outlets and the
+ * catalogue that name what is on them. The catalogue is mostly there already (read while the
+ * shell was idle); a tap before that waits for it too, so the cards never show product numbers
+ * in place of names.
+ */
 function readApprovalsAhead(): Promise<unknown> {
   const ctx = appContext();
   const user = ctx.store.get(currentUserAtom);
@@ -134,6 +155,7 @@ function readApprovalsAhead(): Promise<unknown> {
   if (canAccess(user, 'credit')) reads.push(readAhead(client, creditRequestsQuery()));
   if (canAccess(user, 'returns')) reads.push(readAhead(client, adminReturnsQuery()));
   reads.push(readAhead(client, adminOutletsQuery()));
+  reads.push(readCatalogueAhead());
   return Promise.all(reads);
 }
 
@@ -262,6 +284,7 @@ export function backOfficeTabs(useApprovalsBadge: () => number = noBadge): Shell
       selectedIcon: ApprovalIcon,
       page: () => <ApprovalsScreen />,
       ahead: readApprovalsAhead,
+      idleReads: readCatalogueAhead,
       useBadge: useApprovalsBadge,
     }),
     tab({

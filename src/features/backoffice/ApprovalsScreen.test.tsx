@@ -159,3 +159,23 @@ describe('the chips', () => {
     expect(await screen.findByText('Activate the outlet', {}, timeout)).toBeTruthy();
   });
 });
+
+describe('the tab chosen on the bottom bar', () => {
+  it('names the products on its first cards, never showing their numbers in place of names', async () => {
+    await signedIn('supervisor');
+    // The text of the first card as it is put on the page, before any later drawing.
+    const first = new Promise<string>((resolve) => {
+      const observer = new MutationObserver(() => {
+        const card = document.querySelector('[data-testid="approval-card"]');
+        if (card === null) return;
+        observer.disconnect();
+        resolve(card.textContent ?? '');
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+    await openTab('Approvals');
+    const text = await first;
+    expect(text).toMatch(/• \d+ x [A-Z]/);
+    expect(text).not.toMatch(/• \d+ x #\d+/);
+  });
+});
