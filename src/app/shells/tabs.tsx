@@ -132,7 +132,7 @@ function tab(row: TabRow): ShellTab {
 }
 
 /** The catalogue, which names the products on the Approvals cards; it is kept for the whole run. */
-function readCatalogueAhead(): Promise<unknown> {
+function readCatalogueAhead(): Promise<void> {
   const ctx = appContext();
   const user = ctx.store.get(currentUserAtom);
   if (user === null) return Promise.resolve();
