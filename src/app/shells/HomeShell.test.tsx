@@ -81,6 +81,26 @@ describe('a tab that reads ahead', () => {
     expect(screen.queryByTestId('tab-wait-cover')).toBeNull();
   });
 
+  it('is drawn in the task in which its reads end, not in one scheduled after it', async () => {
+    let end = () => {};
+    const approvals = new Promise<void>((resolve) => (end = resolve));
+    shell([tab('Dashboard'), tab('Approvals', () => approvals)]);
+    fireEvent.click(navButton('Approvals'));
+    // Outside the test helper's batching, as in the browser: work scheduled for a later task
+    // would not have run after the promise callbacks alone.
+    const testing = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const before = testing.IS_REACT_ACT_ENVIRONMENT;
+    testing.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      end();
+      for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
+      expect([marked(), shown()]).toEqual(['Approvals', 'Approvals']);
+      expect(screen.getByText('Approvals screen')).toBeTruthy();
+    } finally {
+      testing.IS_REACT_ACT_ENVIRONMENT = before;
+    }
+  });
+
   it('is shown without its data once the wait is over', async () => {
     shell([tab('Dashboard'), tab('Approvals', () => new Promise(() => {}))]);
     fireEvent.click(navButton('Approvals'));

@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import {
   memo,
   startTransition,
@@ -231,9 +232,10 @@ export function HomeShell({
         setSelected(next);
         setChosen(null);
       };
-      // After the wait, with its code there, the tab is drawn in one go: drawn in a transition,
-      // in slices, each slice would wait for a frame of the navigation bar's own animation.
-      if (waited && tabs[next]?.ready()) change();
+      // After the wait, with its code there, the tab is drawn in one go, at once: drawn in a
+      // transition, in slices, each slice would wait for a frame of the navigation bar's own
+      // animation, and scheduled for later, it would wait behind a frame of the tab left.
+      if (waited && tabs[next]?.ready()) flushSync(change);
       else startTransition(change);
     };
     const reads = next === index ? undefined : tabs[next]?.ahead?.();
@@ -281,9 +283,13 @@ export function HomeShell({
         {/* The tab left takes no taps while the chosen one waits for its reads. A cover over it,
             not an attribute on it: a change that its whole tree inherits would have the
             browser work out the styles of every element in it, inside the tap. */}
-        {chosen !== null && (
-          <Box data-testid="tab-wait-cover" sx={{ position: 'absolute', inset: 0 }} />
-        )}
+        {/* Always there, shown by its inline style alone, so that the tap adds no style rule:
+            a new rule has the browser take in the page's whole style sheet again. */}
+        <Box
+          data-testid={chosen === null ? undefined : 'tab-wait-cover'}
+          sx={{ position: 'absolute', inset: 0 }}
+          style={chosen === null ? { display: 'none' } : undefined}
+        />
       </Box>
       <ShellBottomBar tabs={tabs} marked={chosen ?? index} onChoose={onChoose} onPress={onPress} />
       {!tourDone && <TourOverlay role={tourRoleFor(role)} />}

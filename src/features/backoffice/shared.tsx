@@ -9,10 +9,11 @@ import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
-import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { red } from '@mui/material/colors';
+import { styled } from '@mui/material/styles';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
@@ -29,6 +30,49 @@ export interface ChoiceChipsProps<K extends string> {
   /** The accessible name of the row. */
   readonly label?: string;
 }
+
+/**
+ * One chip of a choice row, drawn as the theme's clickable chips are: filled with the primary
+ * colour when selected, outlined otherwise. Its own few style rules, where the stock chip brings
+ * some twenty for each look (avatars, delete icons and every palette colour), which the browser
+ * would take in each time a screen shows its first row.
+ */
+const ChoiceChip = styled(ButtonBase, {
+  shouldForwardProp: (prop) => prop !== 'chosen',
+})<{ readonly chosen: boolean }>(({ theme }) => ({
+  flexShrink: 0,
+  maxWidth: '100%',
+  height: 32,
+  padding: '0 11px',
+  borderRadius: 16,
+  border: `1px solid ${theme.palette.mode === 'light' ? theme.palette.grey[400] : theme.palette.grey[700]}`,
+  fontFamily: theme.typography.fontFamily,
+  fontSize: theme.typography.pxToRem(13),
+  fontWeight: 500,
+  lineHeight: 1.5,
+  // The page's spacing of letters, which a button does not take from its row by itself.
+  letterSpacing: 'inherit',
+  whiteSpace: 'nowrap',
+  color: theme.palette.text.primary,
+  transition: theme.transitions.create(['background-color', 'box-shadow']),
+  '&:hover': { backgroundColor: theme.palette.action.hover },
+  '&.Mui-focusVisible': { backgroundColor: theme.palette.action.focus },
+  '&:active': { boxShadow: theme.shadows[1] },
+  '& > span': { overflow: 'hidden', textOverflow: 'ellipsis' },
+  variants: [
+    {
+      props: { chosen: true },
+      style: {
+        padding: '0 12px',
+        border: 0,
+        fontWeight: 700,
+        color: theme.palette.primary.contrastText,
+        backgroundColor: theme.palette.primary.main,
+        '&:hover, &.Mui-focusVisible': { backgroundColor: theme.palette.primary.dark },
+      },
+    },
+  ],
+}));
 
 /** One row of choice chips, exactly one of them selected (`aria-pressed`). */
 export function ChoiceChips<K extends string>({
@@ -57,18 +101,16 @@ export function ChoiceChips<K extends string>({
       {choices.map((choice) => {
         const isSelected = choice.key === selected;
         return (
-          <Chip
+          <ChoiceChip
             key={choice.key}
-            label={choice.label}
-            clickable
+            chosen={isSelected}
             aria-pressed={isSelected}
-            color={isSelected ? 'primary' : 'default'}
-            variant={isSelected ? 'filled' : 'outlined'}
             onClick={() => {
               if (!isSelected) onSelect(choice.key);
             }}
-            sx={{ flexShrink: 0, fontWeight: isSelected ? 700 : 500 }}
-          />
+          >
+            <span>{choice.label}</span>
+          </ChoiceChip>
         );
       })}
     </Box>
