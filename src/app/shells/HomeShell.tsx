@@ -8,13 +8,16 @@ import {
   useMemo,
   useRef,
   useState,
+  type SyntheticEvent,
 } from 'react';
 import { useLocation } from 'react-router';
 import { useAtomValue } from 'jotai';
 import AppBar from '@mui/material/AppBar';
 import Badge from '@mui/material/Badge';
 import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import BottomNavigationAction, {
+  type BottomNavigationActionProps,
+} from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
@@ -110,6 +113,40 @@ const ShellTopBar = memo(function ShellTopBar({
 });
 
 /**
+ * One tab of the navigation bar. The bar hands each of its tabs whether it is selected, and the
+ * rest stays the same from one drawing to the next: marking another tab draws again the two
+ * whose marking changes, not all of them.
+ */
+const ShellTabAction = memo(function ShellTabAction({
+  tab,
+  position,
+  onPress,
+  selected = false,
+  ...fromBar
+}: {
+  readonly tab: ShellTab;
+  readonly position: number;
+  readonly onPress: (position: number) => void;
+  // Handed in by the bar.
+  readonly selected?: boolean;
+  readonly showLabel?: boolean;
+  readonly value?: number;
+  readonly onChange?: BottomNavigationActionProps['onChange'];
+}) {
+  // What the bar hands in goes on unchanged (`selected` is the bar's own, not in the typings).
+  const handed = { ...fromBar, selected };
+  return (
+    <BottomNavigationAction
+      {...handed}
+      label={tab.label}
+      value={position}
+      onPointerDown={() => onPress(position)}
+      icon={<TabIcon tab={tab} selected={selected} />}
+    />
+  );
+});
+
+/**
  * The navigation bar: the tabs, the marked one (the one shown, or the destination chosen while
  * its first reads are under way). Drawn again only when the marked tab changes: once a chosen
  * tab is shown, it was marked already.
@@ -125,21 +162,25 @@ const ShellBottomBar = memo(function ShellBottomBar({
   readonly onChoose: (next: number) => void;
   readonly onPress: (position: number) => void;
 }) {
+  const onChange = useCallback(
+    (_event: SyntheticEvent, next: number) => onChoose(next),
+    [onChoose],
+  );
   return (
     <Paper square elevation={0} sx={{ borderTop: 1, borderColor: 'divider' }}>
       <BottomNavigation
         showLabels
         value={marked}
-        onChange={(_event, next: number) => onChoose(next)}
+        onChange={onChange}
         sx={{ pb: 'env(safe-area-inset-bottom)', height: 'auto', minHeight: 64 }}
       >
         {tabs.map((tab, position) => (
-          <BottomNavigationAction
+          <ShellTabAction
             key={tab.label}
-            label={tab.label}
+            tab={tab}
+            position={position}
             value={position}
-            onPointerDown={() => onPress(position)}
-            icon={<TabIcon tab={tab} selected={position === marked} />}
+            onPress={onPress}
           />
         ))}
       </BottomNavigation>
