@@ -323,9 +323,9 @@ export function HomeShell({
         </Box>
         {/* The tab left takes no taps while the chosen one waits for its reads. A cover over it,
             not an attribute on it: a change that its whole tree inherits would have the
-            browser work out the styles of every element in it, inside the tap. */}
-        {/* Always there, shown by its inline style alone, so that the tap adds no style rule:
-            a new rule has the browser take in the page's whole style sheet again. */}
+            browser work out the styles of every element in it, inside the tap. The cover is
+            always there and shown by its inline style alone, so that the tap adds no style
+            rule either: a new rule has the browser take in the page's whole style sheet. */}
         <Box
           data-testid={chosen === null ? undefined : 'tab-wait-cover'}
           sx={{ position: 'absolute', inset: 0 }}
