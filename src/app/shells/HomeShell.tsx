@@ -139,7 +139,6 @@ const ShellTabAction = memo(function ShellTabAction({
     <BottomNavigationAction
       {...handed}
       label={tab.label}
-      value={position}
       onPointerDown={() => onPress(position)}
       icon={<TabIcon tab={tab} selected={selected} />}
     />
