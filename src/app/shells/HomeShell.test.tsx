@@ -101,6 +101,19 @@ describe('a tab that reads ahead', () => {
     }
   });
 
+  it('hides the tab left at once and takes it off the page after the next drawing', async () => {
+    const approvals = reads();
+    shell([tab('Dashboard'), tab('Approvals', () => approvals.promise)]);
+    fireEvent.click(navButton('Approvals'));
+    await approvals.end();
+    const left = screen.getByText('Dashboard screen');
+    expect(left.parentElement?.style.display).toBe('none');
+    expect(screen.getByText('Approvals screen').parentElement?.style.display).toBe('');
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(left.isConnected).toBe(false);
+    expect(screen.queryByText('Dashboard screen')).toBeNull();
+  });
+
   it('is shown without its data once the wait is over', async () => {
     shell([tab('Dashboard'), tab('Approvals', () => new Promise(() => {}))]);
     fireEvent.click(navButton('Approvals'));

@@ -8,6 +8,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type ReactNode,
   type SyntheticEvent,
 } from 'react';
 import { useLocation } from 'react-router';
@@ -26,7 +27,7 @@ import { keyframes } from '@mui/material/styles';
 import { readsSettled } from '../../core/providers/query';
 import { appContext } from '../../core/state/appStore';
 import { BrandLogo } from '../BrandLogo';
-import { whenIdle } from '../idle';
+import { afterNextPaint, whenIdle } from '../idle';
 import { endedWithin } from '../nextTask';
 import { languageAtom, tourDoneAtom, useBrandName, useBusinessProfile } from '../appState';
 import { pageKey } from '../LocaleKeyedPage';
@@ -47,6 +48,20 @@ const fadeIn = keyframes`
  * tab shows its skeleton.
  */
 export const TAB_READS_WAIT_MS = 300;
+
+/** The box of a tab's screen; the same for the tab shown and the tab left. */
+const tabScreenSx = {
+  flex: 1,
+  display: 'flex',
+  flexDirection: 'column',
+  animation: `${fadeIn} 200ms`,
+} as const;
+
+/** The tab left, while it is hidden and not yet taken off the page. */
+interface LeftTab {
+  readonly index: number;
+  readonly screen: ReactNode;
+}
 
 /** The index shown for a selection: kept within the tabs. */
 export function shownTabIndex(selected: number, tabCount: number): number {
@@ -210,6 +225,7 @@ export function HomeShell({
   const [selected, setSelected] = useState(() => rememberedTab(entry, page));
   // The destination chosen while its first reads are under way, marked in the navigation bar.
   const [chosen, setChosen] = useState<number | null>(null);
+  const [left, setLeft] = useState<LeftTab | null>(null);
   const choices = useRef(0);
   const index = shownTabIndex(selected, tabs.length);
   const current = tabs[index]!;
@@ -238,6 +254,11 @@ export function HomeShell({
       stopReads();
     };
   }, [tabs]);
+
+  // The tab left is hidden as the chosen one is drawn and taken off the page once the browser
+  // has drawn it: taking down a screen (its elements, its effects, its watched reads) is work
+  // that the tap's answer need not wait for.
+  useEffect(() => (left === null ? undefined : afterNextPaint(() => setLeft(null))), [left]);
 
   // Once the tour is gone, the keyboard goes on from the page it covered.
   useEffect(() => {
@@ -269,6 +290,7 @@ export function HomeShell({
     const show = (waited: boolean) => {
       if (choices.current !== choice) return;
       const change = () => {
+        setLeft({ index, screen });
         setSelected(next);
         setChosen(null);
       };
@@ -313,10 +335,12 @@ export function HomeShell({
             outline: 'none',
           }}
         >
-          <Box
-            key={index}
-            sx={{ flex: 1, display: 'flex', flexDirection: 'column', animation: `${fadeIn} 200ms` }}
-          >
+          {left !== null && left.index !== index && (
+            <Box key={left.index} sx={tabScreenSx} style={{ display: 'none' }}>
+              {left.screen}
+            </Box>
+          )}
+          <Box key={index} sx={tabScreenSx}>
             {screen}
           </Box>
         </Box>
