@@ -8,12 +8,12 @@ import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { red } from '@mui/material/colors';
-import { styled } from '@mui/material/styles';
+import { alpha, type Theme } from '@mui/material/styles';
+import type { SystemStyleObject } from '@mui/system';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
@@ -33,46 +33,44 @@ export interface ChoiceChipsProps<K extends string> {
 
 /**
  * One chip of a choice row, drawn as the theme's clickable chips are: filled with the primary
- * colour when selected, outlined otherwise. Its own few style rules, where the stock chip brings
- * some twenty for each look (avatars, delete icons and every palette colour), which the browser
- * would take in each time a screen shows its first row.
+ * colour when selected, outlined otherwise. A button with its own few style rules, where the
+ * stock chip brings some twenty for each look (avatars, delete icons and every palette colour),
+ * which the browser would take in each time a screen shows its first row. Its look is given to
+ * the button's own style (`sx`), so each look is one set of rules, not a second one laid over it.
+ * (In `sx`, a bare number for a corner's radius counts the theme's radius units: radii are in
+ * pixels.)
  */
-const ChoiceChip = styled(ButtonBase, {
-  shouldForwardProp: (prop) => prop !== 'chosen',
-})<{ readonly chosen: boolean }>(({ theme }) => ({
-  flexShrink: 0,
-  maxWidth: '100%',
-  height: 32,
-  padding: '0 11px',
-  borderRadius: 16,
-  border: `1px solid ${theme.palette.mode === 'light' ? theme.palette.grey[400] : theme.palette.grey[700]}`,
-  fontFamily: theme.typography.fontFamily,
-  fontSize: theme.typography.pxToRem(13),
-  fontWeight: 500,
-  lineHeight: 1.5,
-  // The page's spacing of letters, which a button does not take from its row by itself.
-  letterSpacing: 'inherit',
-  whiteSpace: 'nowrap',
-  color: theme.palette.text.primary,
-  transition: theme.transitions.create(['background-color', 'box-shadow']),
-  '&:hover': { backgroundColor: theme.palette.action.hover },
-  '&.Mui-focusVisible': { backgroundColor: theme.palette.action.focus },
-  '&:active': { boxShadow: theme.shadows[1] },
-  '& > span': { overflow: 'hidden', textOverflow: 'ellipsis' },
-  variants: [
-    {
-      props: { chosen: true },
-      style: {
-        padding: '0 12px',
-        border: 0,
-        fontWeight: 700,
-        color: theme.palette.primary.contrastText,
-        backgroundColor: theme.palette.primary.main,
-        '&:hover, &.Mui-focusVisible': { backgroundColor: theme.palette.primary.dark },
-      },
-    },
-  ],
-}));
+function choiceChipLook(chosen: boolean) {
+  return (theme: Theme): SystemStyleObject<Theme> => ({
+    flexShrink: 0,
+    maxWidth: '100%',
+    height: 32,
+    padding: chosen ? '0 12px' : '0 11px',
+    borderRadius: '16px',
+    border: chosen
+      ? '0'
+      : `1px solid ${theme.palette.mode === 'light' ? theme.palette.grey[400] : theme.palette.grey[700]}`,
+    fontFamily: theme.typography.fontFamily,
+    fontSize: theme.typography.pxToRem(13),
+    fontWeight: chosen ? 700 : 500,
+    lineHeight: 1.5,
+    // The page's spacing of letters, which a button does not take from its row by itself.
+    letterSpacing: 'inherit',
+    whiteSpace: 'nowrap',
+    color: chosen ? theme.palette.primary.contrastText : theme.palette.text.primary,
+    ...(chosen && { backgroundColor: theme.palette.primary.main }),
+    transition: theme.transitions.create(['background-color', 'box-shadow']),
+    '&:hover': { backgroundColor: theme.palette.action.hover },
+    '&.Mui-focusVisible': { backgroundColor: theme.palette.action.focus },
+    '&:active': { boxShadow: theme.shadows[1] },
+    '& > span': { overflow: 'hidden', textOverflow: 'ellipsis' },
+    ...(chosen && {
+      '&:hover, &.Mui-focusVisible': { backgroundColor: theme.palette.primary.dark },
+    }),
+  });
+}
+
+const chipLooks = [choiceChipLook(false), choiceChipLook(true)] as const;
 
 /** One row of choice chips, exactly one of them selected (`aria-pressed`). */
 export function ChoiceChips<K extends string>({
@@ -101,16 +99,16 @@ export function ChoiceChips<K extends string>({
       {choices.map((choice) => {
         const isSelected = choice.key === selected;
         return (
-          <ChoiceChip
+          <ButtonBase
             key={choice.key}
-            chosen={isSelected}
+            sx={chipLooks[isSelected ? 1 : 0]}
             aria-pressed={isSelected}
             onClick={() => {
               if (!isSelected) onSelect(choice.key);
             }}
           >
             <span>{choice.label}</span>
-          </ChoiceChip>
+          </ButtonBase>
         );
       })}
     </Box>
@@ -125,6 +123,66 @@ export interface DecisionButtonsProps {
   readonly disabled?: boolean;
 }
 
+/**
+ * A decision button's look, drawn as the theme's medium buttons are with a start icon: outlined
+ * in red to reject (red 700 on light cards; on dark ones that red is too dim to read, so a
+ * lighter one), filled with the primary colour to approve. Its own style rules, one set for each
+ * look: the stock button brings its rules for every variant, size and palette colour, and a
+ * second set laid over its base, which the browser would take in each time a screen shows its
+ * first decision.
+ */
+function decisionLook(filled: boolean) {
+  return (theme: Theme): SystemStyleObject<Theme> => {
+    const { action, primary } = theme.palette;
+    const reject = theme.palette.mode === 'dark' ? red[300] : red[700];
+    const hoverFill = filled ? primary.dark : alpha(primary.main, action.hoverOpacity);
+    return {
+      ...theme.typography.button,
+      flex: 1,
+      minWidth: 48,
+      minHeight: 48,
+      padding: filled ? '6px 16px' : '5px 15px',
+      borderRadius: '12px',
+      transition: theme.transitions.create(
+        ['background-color', 'box-shadow', 'border-color', 'color'],
+        { duration: theme.transitions.duration.short },
+      ),
+      // The width of no space, so that the row keeps the text's baseline beside the icon.
+      '&::before': { content: '"\\200b"', width: 0, overflow: 'hidden' },
+      '& > svg': { marginRight: '8px', marginLeft: '-4px', fontSize: '20px' },
+      ...(filled
+        ? {
+            color: primary.contrastText,
+            backgroundColor: primary.main,
+            boxShadow: theme.shadows[2],
+            '&:hover': {
+              boxShadow: theme.shadows[4],
+              '@media (hover: none)': { boxShadow: theme.shadows[2] },
+            },
+            '&:active': { boxShadow: theme.shadows[8] },
+            '&.Mui-focusVisible': { boxShadow: theme.shadows[6] },
+            '&.Mui-disabled': {
+              color: action.disabled,
+              boxShadow: theme.shadows[0],
+              backgroundColor: action.disabledBackground,
+            },
+          }
+        : {
+            color: reject,
+            border: `1px solid ${reject}`,
+            '&.Mui-disabled': {
+              color: action.disabled,
+              border: `1px solid ${action.disabledBackground}`,
+            },
+          }),
+      '@media (hover: hover)': { '&:hover': { backgroundColor: hoverFill } },
+    };
+  };
+}
+
+const rejectLook = decisionLook(false);
+const approveLook = decisionLook(true);
+
 /** "Reject" (outlined, red) and "Approve" (filled) side by side, each half the width. */
 export function DecisionButtons({
   onReject,
@@ -134,28 +192,14 @@ export function DecisionButtons({
 }: DecisionButtonsProps) {
   return (
     <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
-      <Button
-        variant="outlined"
-        startIcon={<CloseIcon />}
-        disabled={disabled}
-        onClick={onReject}
-        sx={(theme) => {
-          // Red 700 on light cards; on dark ones that red is too dim to read, so a lighter one.
-          const shade = theme.palette.mode === 'dark' ? red[300] : red[700];
-          return { flex: 1, color: shade, borderColor: shade };
-        }}
-      >
+      <ButtonBase focusRipple disabled={disabled} onClick={onReject} sx={rejectLook}>
+        <CloseIcon />
         {tr('Reject')}
-      </Button>
-      <Button
-        variant="contained"
-        startIcon={<CheckIcon />}
-        disabled={disabled}
-        onClick={onApprove}
-        sx={{ flex: 1 }}
-      >
+      </ButtonBase>
+      <ButtonBase focusRipple disabled={disabled} onClick={onApprove} sx={approveLook}>
+        <CheckIcon />
         {approveLabel ?? tr('Approve')}
-      </Button>
+      </ButtonBase>
     </Box>
   );
 }
