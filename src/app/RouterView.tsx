@@ -1,14 +1,20 @@
-import { memo, useEffect, useRef, useState, useTransition } from 'react';
-import { Router, useRoutes, type RouteObject } from 'react-router';
+import { memo, useEffect, useMemo, useRef, useState, useTransition } from 'react';
+import { Router, useLocation, useRoutes, type RouteObject } from 'react-router';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { dismissAllDialogs } from '../views/dialogHost';
 import { SlidingBar } from '../views/slidingBar';
 import type { AppRouter } from './navigation';
+import { routesFitting } from './preloadMatch';
 
-/** Matched again only for a new location: matching every route is not cheap. */
+/**
+ * Matched again only for a new location, and by the router against the routes that can show
+ * it alone: the router's matching flattens and ranks every route it is given, each time.
+ */
 const RouteTree = memo(function RouteTree({ routes }: { readonly routes: RouteObject[] }) {
-  return useRoutes(routes);
+  const { pathname } = useLocation();
+  const fitting = useMemo(() => routesFitting(routes, pathname), [routes, pathname]);
+  return useRoutes(fitting);
 });
 
 const showLate = keyframes`to { opacity: 1; }`;

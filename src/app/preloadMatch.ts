@@ -1,9 +1,9 @@
 /**
- * Which routes' loaders a path calls for, found without the router's full matching (which
- * flattens and ranks every route on each call): the table of loaders is made once per route
- * tree, and a path is held against it segment by segment. Paths are plain segments, `:name`
- * parameters and a final `*`; of the routes a path fits, the most specific wins (a plain segment
- * over a parameter over `*`), as in the router.
+ * Route matching without the router's full matching, which flattens and ranks every route of
+ * the tree on each call: which routes' loaders a path calls for, and the part of the tree that
+ * the router needs to match a path. A path is held against the routes segment by segment.
+ * Paths are plain segments, `:name` parameters and a final `*`; of the routes a path fits, the
+ * most specific wins (a plain segment over a parameter over `*`), as in the router.
  */
 
 export interface PreloadRoute {
@@ -84,4 +84,64 @@ export function preloadsFor(routes: readonly PreloadRoute[], pathname: string): 
     if ((best === null || entry.score > best.score) && fits(entry.segments, path)) best = entry;
   }
   return best ? [...best.loads] : [];
+}
+
+/** A route of the router's tree, as far as its path and children go. */
+export interface TreeRoute {
+  readonly path?: string;
+  readonly children?: TreeRoute[];
+}
+
+/** Whether the router could match `path` with a route of these segments, as loosely as needed. */
+function mayFit(segments: readonly string[], path: readonly string[]): boolean {
+  for (let index = 0; index < segments.length; index += 1) {
+    const segment = segments[index]!;
+    if (segment === '*') return index === segments.length - 1;
+    const part = path[index];
+    if (part === undefined) return false;
+    if (!segment.startsWith(':') && segment.toLowerCase() !== part.toLowerCase()) return false;
+  }
+  return segments.length === path.length;
+}
+
+/** Whether this reading of a route's path holds it as the router does. */
+function readable(segments: readonly string[]): boolean {
+  return segments.every(
+    (segment, index) =>
+      !segment.includes('?') &&
+      (!segment.includes('*') || (segment === '*' && index === segments.length - 1)),
+  );
+}
+
+function fittingIn<R extends TreeRoute>(
+  routes: readonly R[],
+  parent: readonly string[],
+  path: readonly string[],
+): R[] {
+  const kept: R[] = [];
+  for (const route of routes) {
+    const segments = [...parent, ...segmentsOf(route.path ?? '')];
+    if (!readable(segments)) {
+      kept.push(route);
+    } else if (route.children && route.children.length > 0) {
+      const children = fittingIn(route.children as R[], segments, path);
+      if (children.length === route.children.length) kept.push(route);
+      else if (children.length > 0) kept.push({ ...route, children });
+    } else if (mayFit(segments, path)) {
+      kept.push(route);
+    }
+  }
+  return kept;
+}
+
+/**
+ * The part of a route tree that can show `pathname`: every route that the router could match
+ * it with (a plain segment compared regardless of case, as the router compares it), with their
+ * parents, in their order. The router matches a path in this part as in the whole tree, having
+ * only these routes to rank. A path with escapes, or a route whose path this reading does not
+ * cover, is left to the router.
+ */
+export function routesFitting<R extends TreeRoute>(routes: R[], pathname: string): R[] {
+  if (pathname.includes('%')) return routes;
+  return fittingIn(routes, [], segmentsOf(pathname));
 }
