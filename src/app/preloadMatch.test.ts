@@ -30,6 +30,8 @@ describe('preloadsFor', () => {
     ['/', ['gate', 'root']],
     ['/home', ['gate', 'home']],
     ['/home/', ['gate', 'home']],
+    // The router matches plain segments regardless of case.
+    ['/Home', ['gate', 'home']],
     ['/admin/products/12', ['gate', 'product']],
     ['/admin/products/new', ['gate', 'new product']],
     ['/rep/visit/abc', ['gate', 'visit']],

@@ -52,13 +52,17 @@ function entriesOf(
   return into;
 }
 
+/**
+ * Whether the router matches `path` with a route of these segments: a plain segment regardless
+ * of case, as the router compares it.
+ */
 function fits(segments: readonly string[], path: readonly string[]): boolean {
   for (let index = 0; index < segments.length; index += 1) {
     const segment = segments[index]!;
     if (segment === '*') return true;
     const part = path[index];
     if (part === undefined) return false;
-    if (!segment.startsWith(':') && segment !== part) return false;
+    if (!segment.startsWith(':') && segment.toLowerCase() !== part.toLowerCase()) return false;
   }
   return segments.length === path.length;
 }
@@ -92,19 +96,7 @@ export interface TreeRoute {
   readonly children?: TreeRoute[];
 }
 
-/** Whether the router could match `path` with a route of these segments, as loosely as needed. */
-function mayFit(segments: readonly string[], path: readonly string[]): boolean {
-  for (let index = 0; index < segments.length; index += 1) {
-    const segment = segments[index]!;
-    if (segment === '*') return index === segments.length - 1;
-    const part = path[index];
-    if (part === undefined) return false;
-    if (!segment.startsWith(':') && segment.toLowerCase() !== part.toLowerCase()) return false;
-  }
-  return segments.length === path.length;
-}
-
-/** Whether this reading of a route's path holds it as the router does. */
+/** Whether this reading of a route's path holds it as the router does (a `*` only at its end). */
 function readable(segments: readonly string[]): boolean {
   return segments.every(
     (segment, index) =>
@@ -127,7 +119,7 @@ function fittingIn<R extends TreeRoute>(
       const children = fittingIn(route.children as R[], segments, path);
       if (children.length === route.children.length) kept.push(route);
       else if (children.length > 0) kept.push({ ...route, children });
-    } else if (mayFit(segments, path)) {
+    } else if (fits(segments, path)) {
       kept.push(route);
     }
   }
