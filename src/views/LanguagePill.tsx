@@ -5,10 +5,68 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
 import { appLanguages, type AppLanguage } from '../core/i18n/lang';
 import { settingsAtom, switchLanguageWithNotice } from '../core/state/settings';
+import { useReadyRipple } from './readyRipple';
 
 export interface LanguagePillProps {
   /** Drawn for a dark or coloured backdrop. */
   readonly light?: boolean;
+}
+
+interface SegmentProps {
+  readonly language: AppLanguage;
+  readonly selected: boolean;
+  /** The side away from the other segment. */
+  readonly outer: 'left' | 'right';
+  readonly light: boolean;
+  readonly onTap: () => void;
+}
+
+/** One segment of the switch. Its ripple is in place before the first tap: see the hook. */
+function Segment({ language, selected, outer, light, onTap }: SegmentProps) {
+  const { ripple, handlers } = useReadyRipple();
+  return (
+    <ButtonBase
+      data-boot-tap={language}
+      aria-pressed={selected}
+      {...handlers}
+      onClick={onTap}
+      sx={(theme) => ({
+        px: 1.25,
+        py: 0.5,
+        borderRadius: '999px',
+        fontSize: 12,
+        fontWeight: 800,
+        letterSpacing: '0.4px',
+        transition: 'background-color 200ms, color 200ms',
+        backgroundColor: selected
+          ? light
+            ? '#FFFFFF'
+            : theme.palette.primary.main
+          : 'transparent',
+        color: selected
+          ? light
+            ? theme.palette.shell.primaryOnWhite
+            : theme.palette.primary.contrastText
+          : light
+            ? 'rgba(255, 255, 255, 0.7)'
+            : theme.palette.text.primary,
+        // A finger-sized target around the small drawn segment, growing away from the
+        // other segment so that the two never overlap.
+        '&::after': {
+          content: '""',
+          position: 'absolute',
+          top: '50%',
+          [outer]: 0,
+          width: 'max(100%, 44px)',
+          height: 'max(100%, 44px)',
+          transform: 'translateY(-50%)',
+        },
+      })}
+    >
+      {language.toUpperCase()}
+      {ripple}
+    </ButtonBase>
+  );
 }
 
 /**
@@ -32,64 +90,28 @@ export function LanguagePill({ light = false }: LanguagePillProps) {
         borderColor: light ? 'rgba(255, 255, 255, 0.384)' : alpha(theme.palette.text.primary, 0.2),
       })}
     >
-      {appLanguages.map((language, position) => {
-        const selected = language === current;
-        const outer = position === 0 ? 'right' : 'left';
-        return (
-          <ButtonBase
-            key={language}
-            data-boot-tap={language}
-            aria-pressed={selected}
-            onClick={() => {
-              if (language === current) return;
-              setTapped(language);
-              setTimeout(() => {
-                startTransition(() => {
-                  void switchLanguageWithNotice(language)
-                    .catch(() => {
-                      // The new language is already shown; a setting that could not be stored has no notice.
-                    })
-                    .finally(() => setTapped(null));
-                });
-              }, 0);
-            }}
-            sx={(theme) => ({
-              px: 1.25,
-              py: 0.5,
-              borderRadius: '999px',
-              fontSize: 12,
-              fontWeight: 800,
-              letterSpacing: '0.4px',
-              transition: 'background-color 200ms, color 200ms',
-              backgroundColor: selected
-                ? light
-                  ? '#FFFFFF'
-                  : theme.palette.primary.main
-                : 'transparent',
-              color: selected
-                ? light
-                  ? theme.palette.shell.primaryOnWhite
-                  : theme.palette.primary.contrastText
-                : light
-                  ? 'rgba(255, 255, 255, 0.7)'
-                  : theme.palette.text.primary,
-              // A finger-sized target around the small drawn segment, growing away from the
-              // other segment so that the two never overlap.
-              '&::after': {
-                content: '""',
-                position: 'absolute',
-                top: '50%',
-                [outer]: 0,
-                width: 'max(100%, 44px)',
-                height: 'max(100%, 44px)',
-                transform: 'translateY(-50%)',
-              },
-            })}
-          >
-            {language.toUpperCase()}
-          </ButtonBase>
-        );
-      })}
+      {appLanguages.map((language, position) => (
+        <Segment
+          key={language}
+          language={language}
+          selected={language === current}
+          outer={position === 0 ? 'right' : 'left'}
+          light={light}
+          onTap={() => {
+            if (language === current) return;
+            setTapped(language);
+            setTimeout(() => {
+              startTransition(() => {
+                void switchLanguageWithNotice(language)
+                  .catch(() => {
+                    // The new language is already shown; a setting that could not be stored has no notice.
+                  })
+                  .finally(() => setTapped(null));
+              });
+            }, 0);
+          }}
+        />
+      ))}
     </Box>
   );
 }

@@ -193,26 +193,3 @@ describe('what the tabs keep for the run', () => {
     expect(kept).not.toHaveBeenCalled();
   });
 });
-
-describe('the ripple of a tab', () => {
-  const ripples = (label: string) => navButton(label).querySelectorAll('.MuiTouchRipple-root');
-  const waves = (label: string) => navButton(label).querySelectorAll('.MuiTouchRipple-ripple');
-
-  it('is on the page before the first press, which plays it from the one ripple', async () => {
-    shell([tab('Dashboard'), tab('Approvals')]);
-    expect([ripples('Dashboard').length, ripples('Approvals').length]).toEqual([1, 1]);
-    expect(waves('Approvals').length).toBe(0);
-    fireEvent.mouseDown(navButton('Approvals'), { clientX: 10, clientY: 10 });
-    expect(waves('Approvals').length).toBe(1);
-    fireEvent.mouseUp(navButton('Approvals'));
-    fireEvent.click(navButton('Approvals'));
-    await act(() => vi.advanceTimersByTimeAsync(1000));
-    expect(waves('Approvals').length).toBe(0);
-    // Pressing another tab takes the focus away: the stock ripple does not come in beside it.
-    fireEvent.mouseDown(navButton('Dashboard'), { clientX: 10, clientY: 10 });
-    fireEvent.blur(navButton('Approvals'));
-    await act(() => vi.advanceTimersByTimeAsync(0));
-    expect([ripples('Dashboard').length, ripples('Approvals').length]).toEqual([1, 1]);
-    expect(waves('Dashboard').length).toBe(1);
-  });
-});

@@ -8,10 +8,7 @@ import {
   useMemo,
   useRef,
   useState,
-  type ComponentType,
-  type KeyboardEvent,
   type ReactNode,
-  type RefAttributes,
   type SyntheticEvent,
 } from 'react';
 import { useLocation } from 'react-router';
@@ -23,16 +20,13 @@ import BottomNavigationAction, {
   type BottomNavigationActionProps,
 } from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import StockTouchRipple, {
-  type TouchRippleActions,
-  type TouchRippleProps,
-} from '@mui/material/ButtonBase/TouchRipple';
 import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import { readsSettled } from '../../core/providers/query';
 import { appContext } from '../../core/state/appStore';
+import { useReadyRipple } from '../../views/readyRipple';
 import { BrandLogo } from '../BrandLogo';
 import { afterNextPaint, whenIdle } from '../idle';
 import { endedWithin } from '../nextTask';
@@ -135,61 +129,6 @@ const ShellTopBar = memo(function ShellTopBar({
 });
 
 /**
- * The stock buttons' ripple: a component that takes a ref, which its typings describe as a bare
- * render function.
- */
-const TouchRipple = StockTouchRipple as unknown as ComponentType<
-  TouchRippleProps & RefAttributes<TouchRippleActions>
->;
-
-/**
- * The ripple of a tab of the navigation bar, in place from the bar's first drawing, and the
- * handlers that play it as the stock button would: from the press point on a press, pulsing
- * while the tab has the keyboard's focus, and again on the space key. The stock button puts its
- * ripple on the page at the first press, a drawing that the press then waits for; the bar's
- * press also starts the reads of the tab, which should not wait.
- */
-function useTabRipple() {
-  const ripple = useRef<TouchRippleActions>(null);
-  const focusVisible = useRef(false);
-  const handlers = useMemo(() => {
-    const start = (event: SyntheticEvent) => ripple.current?.start(event);
-    const stop = (event: SyntheticEvent) => ripple.current?.stop(event);
-    return {
-      disableRipple: true,
-      disableTouchRipple: true,
-      onMouseDown: start,
-      onTouchStart: start,
-      onMouseUp: stop,
-      onMouseLeave: stop,
-      onTouchEnd: stop,
-      onTouchMove: stop,
-      onContextMenu: stop,
-      onDragLeave: stop,
-      onFocusVisible: () => {
-        focusVisible.current = true;
-        ripple.current?.pulsate();
-      },
-      onBlur: (event: SyntheticEvent) => {
-        focusVisible.current = false;
-        stop(event);
-      },
-      onKeyDown: (event: KeyboardEvent) => {
-        if (focusVisible.current && event.key === ' ' && !event.repeat) {
-          ripple.current?.stop(event, () => ripple.current?.start(event));
-        }
-      },
-      onKeyUp: (event: KeyboardEvent) => {
-        if (focusVisible.current && event.key === ' ' && !event.defaultPrevented) {
-          ripple.current?.stop(event, () => ripple.current?.pulsate(event));
-        }
-      },
-    };
-  }, []);
-  return { ripple: <TouchRipple ref={ripple} />, handlers };
-}
-
-/**
  * One tab of the navigation bar. The bar hands each of its tabs whether it is selected, and the
  * rest stays the same from one drawing to the next: marking another tab draws again the two
  * whose marking changes, not all of them.
@@ -212,7 +151,7 @@ const ShellTabAction = memo(function ShellTabAction({
 }) {
   // What the bar hands in goes on unchanged (`selected` is the bar's own, not in the typings).
   const handed = { ...fromBar, selected };
-  const { ripple, handlers } = useTabRipple();
+  const { ripple, handlers } = useReadyRipple();
   return (
     <BottomNavigationAction
       {...handed}

@@ -1,0 +1,97 @@
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type KeyboardEvent,
+  type RefAttributes,
+  type SyntheticEvent,
+} from 'react';
+import StockTouchRipple, {
+  type TouchRippleActions,
+  type TouchRippleProps,
+} from '@mui/material/ButtonBase/TouchRipple';
+import { whenIdle } from '../app/idle';
+
+/**
+ * The stock buttons' ripple: a component that takes a ref, which its typings describe as a bare
+ * render function.
+ */
+const TouchRipple = StockTouchRipple as unknown as ComponentType<
+  TouchRippleProps & RefAttributes<TouchRippleActions>
+>;
+
+type RippleAction = (ripple: TouchRippleActions) => void;
+
+/**
+ * A button's ripple, put on the page at the first idle time after the button is drawn, and the
+ * handlers that play it as the stock button does: from the press point on a press, pulsing
+ * while the button has the keyboard's focus, and again on the space key. The stock button puts
+ * its ripple on the page at its first press, a drawing that the press then waits for: a button
+ * whose press starts work that should not wait (reads, a new language) takes this one. A press
+ * that comes before that idle time puts the ripple in at once and plays it once it is there.
+ *
+ * The handlers go on the button (a `ButtonBase`, or a component handing its props on to one),
+ * and the ripple inside it, last.
+ */
+export function useReadyRipple() {
+  const ripple = useRef<TouchRippleActions>(null);
+  const focusVisible = useRef(false);
+  const waiting = useRef<RippleAction[]>([]);
+  const [placed, setPlaced] = useState(false);
+
+  useEffect(() => (placed ? undefined : whenIdle(() => setPlaced(true))), [placed]);
+  useEffect(() => {
+    const actions = ripple.current;
+    if (actions !== null) for (const action of waiting.current.splice(0)) action(actions);
+  }, [placed]);
+
+  const handlers = useMemo(() => {
+    const play = (action: RippleAction) => {
+      if (ripple.current !== null) action(ripple.current);
+      else {
+        waiting.current.push(action);
+        setPlaced(true);
+      }
+    };
+    const start = (event: SyntheticEvent) => play((actions) => actions.start(event));
+    // A ripple not yet on the page plays nothing to stop, unless a start waits for it.
+    const stop = (event: SyntheticEvent) => {
+      if (ripple.current !== null || waiting.current.length > 0) {
+        play((actions) => actions.stop(event));
+      }
+    };
+    return {
+      disableRipple: true,
+      disableTouchRipple: true,
+      onMouseDown: start,
+      onTouchStart: start,
+      onMouseUp: stop,
+      onMouseLeave: stop,
+      onTouchEnd: stop,
+      onTouchMove: stop,
+      onContextMenu: stop,
+      onDragLeave: stop,
+      onFocusVisible: () => {
+        focusVisible.current = true;
+        play((actions) => actions.pulsate());
+      },
+      onBlur: (event: SyntheticEvent) => {
+        focusVisible.current = false;
+        stop(event);
+      },
+      onKeyDown: (event: KeyboardEvent) => {
+        if (focusVisible.current && event.key === ' ' && !event.repeat) {
+          play((actions) => actions.stop(event, () => actions.start(event)));
+        }
+      },
+      onKeyUp: (event: KeyboardEvent) => {
+        if (focusVisible.current && event.key === ' ' && !event.defaultPrevented) {
+          play((actions) => actions.stop(event, () => actions.pulsate(event)));
+        }
+      },
+    };
+  }, []);
+  return { ripple: placed ? <TouchRipple ref={ripple} /> : null, handlers };
+}
