@@ -1,6 +1,8 @@
+import { Suspense, use } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useAtomValue } from 'jotai';
 import { currentCurrencyCode } from '../core/i18n/lang';
 import { MemoryPreferences } from '../core/state/preferences';
 import { settingsAtom } from '../core/state/settings';
@@ -42,6 +44,33 @@ describe('LanguagePill', () => {
     expect(preferences.values.get('settings_language')).toBe('en');
     expect(currentCurrencyCode()).toBe('USD');
     expect(screen.getByRole('button', { name: 'EN' }).getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('keeps the tapped segment pressed until the app is drawn in the new language', async () => {
+    let drawn = () => {};
+    const drawing = new Promise<void>((resolve) => (drawn = resolve));
+    // A part of the page that takes long to draw in English.
+    function SlowInEnglish() {
+      if (useAtomValue(settingsAtom).language === 'en') use(drawing);
+      return null;
+    }
+    renderInApp(
+      <>
+        <LanguagePill />
+        <Suspense fallback={null}>
+          <SlowInEnglish />
+        </Suspense>
+      </>,
+      freshAppContext({ language: 'id' }),
+    );
+    const pressed = () =>
+      screen.getAllByRole('button').map((segment) => segment.getAttribute('aria-pressed'));
+    await userEvent.click(screen.getByRole('button', { name: 'EN' }));
+    // The switch has ended (its notice shows) while the page is still being drawn.
+    await waitFor(() => expect(screen.queryByRole('alert')).not.toBeNull());
+    expect(pressed()).toEqual(['false', 'true']);
+    await act(async () => drawn());
+    expect(pressed()).toEqual(['false', 'true']);
   });
 
   it('switches without a notice or an unhandled failure when the setting cannot be stored', async () => {

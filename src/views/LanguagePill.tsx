@@ -1,5 +1,5 @@
 import { startTransition, useState } from 'react';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
@@ -10,6 +10,12 @@ import { useReadyRipple } from './readyRipple';
 export interface LanguagePillProps {
   /** Drawn for a dark or coloured backdrop. */
   readonly light?: boolean;
+}
+
+/** A tapped segment's language, and the language chosen when it was tapped. */
+interface Tap {
+  readonly language: AppLanguage;
+  readonly over: AppLanguage;
 }
 
 interface SegmentProps {
@@ -75,9 +81,12 @@ function Segment({ language, selected, outer, light, onTap }: SegmentProps) {
  * the app again in the new language in a transition (the page shown stays usable meanwhile).
  */
 export function LanguagePill({ light = false }: LanguagePillProps) {
+  const store = useStore();
   const chosen = useAtomValue(settingsAtom).language;
-  const [tapped, setTapped] = useState<AppLanguage | null>(null);
-  const current = tapped ?? chosen;
+  const [tap, setTap] = useState<Tap | null>(null);
+  // The tapped segment shows until the app is drawn in another language. That drawing is a
+  // transition, which can come after the switch itself has ended.
+  const current = tap !== null && tap.over === chosen ? tap.language : chosen;
   return (
     <Box
       role="group"
@@ -99,14 +108,17 @@ export function LanguagePill({ light = false }: LanguagePillProps) {
           light={light}
           onTap={() => {
             if (language === current) return;
-            setTapped(language);
+            setTap({ language, over: chosen });
             setTimeout(() => {
               startTransition(() => {
                 void switchLanguageWithNotice(language)
                   .catch(() => {
                     // The new language is already shown; a setting that could not be stored has no notice.
                   })
-                  .finally(() => setTapped(null));
+                  .finally(() => {
+                    // A switch that did not happen gives the tap back at once.
+                    if (store.get(settingsAtom).language !== language) setTap(null);
+                  });
               });
             }, 0);
           }}
