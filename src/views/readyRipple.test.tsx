@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import ButtonBase from '@mui/material/ButtonBase';
+import { resetAppContext } from '../core/state/appStore';
 import { useReadyRipple } from './readyRipple';
 
 afterEach(() => {
@@ -44,6 +45,21 @@ describe('a button with its ripple made ready', () => {
     fireEvent.blur(button('Orders'));
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect([ripples('Home'), ripples('Orders'), waves('Home')]).toEqual([1, 1, 1]);
+  });
+
+  it('waits for the reads under way before it puts its ripple in', async () => {
+    vi.useFakeTimers();
+    let endRead = () => {};
+    void resetAppContext().queryClient.prefetchQuery({
+      queryKey: ['screen'],
+      queryFn: () => new Promise<string>((resolve) => (endRead = () => resolve('read'))),
+    });
+    render(<Pressable label="Orders" />);
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(ripples('Orders')).toBe(0);
+    await act(async () => endRead());
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(ripples('Orders')).toBe(1);
   });
 
   it('puts its ripple in and plays it at a press before that idle time', () => {

@@ -13,6 +13,8 @@ import StockTouchRipple, {
   type TouchRippleProps,
 } from '@mui/material/ButtonBase/TouchRipple';
 import { whenIdle } from '../app/idle';
+import { readsSettled } from '../core/providers/query';
+import { appContext } from '../core/state/appStore';
 
 /**
  * The stock buttons' ripple: a component that takes a ref, which its typings describe as a bare
@@ -25,12 +27,13 @@ const TouchRipple = StockTouchRipple as unknown as ComponentType<
 type RippleAction = (ripple: TouchRippleActions) => void;
 
 /**
- * A button's ripple, put on the page at the first idle time after the button is drawn, and the
- * handlers that play it as the stock button does: from the press point on a press, pulsing
- * while the button has the keyboard's focus, and again on the space key. The stock button puts
- * its ripple on the page at its first press, a drawing that the press then waits for: a button
- * whose press starts work that should not wait (reads, a new language) takes this one. A press
- * that comes before that idle time puts the ripple in at once and plays it once it is there.
+ * A button's ripple, put on the page at the first idle time once the page's reads have ended (so
+ * that it never holds up their answers), and the handlers that play it as the stock button does:
+ * from the press point on a press, pulsing while the button has the keyboard's focus, and again
+ * on the space key. The stock button puts its ripple on the page at its first press, a drawing
+ * that the press then waits for: a button whose press starts work that should not wait (reads, a
+ * new language) takes this one. A press that comes before then puts the ripple in at once and
+ * plays it once it is there.
  *
  * The handlers go on the button (a `ButtonBase`, or a component handing its props on to one),
  * and the ripple inside it, last.
@@ -41,7 +44,18 @@ export function useReadyRipple() {
   const waiting = useRef<RippleAction[]>([]);
   const [placed, setPlaced] = useState(false);
 
-  useEffect(() => (placed ? undefined : whenIdle(() => setPlaced(true))), [placed]);
+  useEffect(() => {
+    if (placed) return undefined;
+    let stopped = false;
+    let stopIdle = () => {};
+    void readsSettled(appContext().queryClient).then(() => {
+      if (!stopped) stopIdle = whenIdle(() => setPlaced(true));
+    });
+    return () => {
+      stopped = true;
+      stopIdle();
+    };
+  }, [placed]);
   useEffect(() => {
     const actions = ripple.current;
     if (actions !== null) for (const action of waiting.current.splice(0)) action(actions);
