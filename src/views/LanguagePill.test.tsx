@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { useAtomValue } from 'jotai';
 import { currentCurrencyCode } from '../core/i18n/lang';
 import { MemoryPreferences } from '../core/state/preferences';
-import { settingsAtom } from '../core/state/settings';
+import { settingsAtom, switchLanguageWithNotice } from '../core/state/settings';
 import { LanguagePill } from './LanguagePill';
 import { freshAppContext, renderInApp } from './testSupport';
 
@@ -46,7 +46,7 @@ describe('LanguagePill', () => {
     expect(screen.getByRole('button', { name: 'EN' }).getAttribute('aria-pressed')).toBe('true');
   });
 
-  it('keeps the tapped segment pressed until the app is drawn in the new language', async () => {
+  it('keeps the tapped segment pressed until the app is drawn in the new language, then follows it', async () => {
     let drawn = () => {};
     const drawing = new Promise<void>((resolve) => (drawn = resolve));
     // A part of the page that takes long to draw in English.
@@ -71,6 +71,9 @@ describe('LanguagePill', () => {
     expect(pressed()).toEqual(['false', 'true']);
     await act(async () => drawn());
     expect(pressed()).toEqual(['false', 'true']);
+    // Switched back from elsewhere, the pill follows.
+    await act(() => switchLanguageWithNotice('id'));
+    expect(pressed()).toEqual(['true', 'false']);
   });
 
   it('switches without a notice or an unhandled failure when the setting cannot be stored', async () => {

@@ -85,7 +85,9 @@ export function LanguagePill({ light = false }: LanguagePillProps) {
   const chosen = useAtomValue(settingsAtom).language;
   const [tap, setTap] = useState<Tap | null>(null);
   // The tapped segment shows until the app is drawn in another language. That drawing is a
-  // transition, which can come after the switch itself has ended.
+  // transition, which can come after the switch itself has ended; once it is there, the tap has
+  // done its part.
+  if (tap !== null && tap.over !== chosen) setTap(null);
   const current = tap !== null && tap.over === chosen ? tap.language : chosen;
   return (
     <Box
