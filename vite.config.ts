@@ -128,7 +128,7 @@ export default defineConfig(({ command }) => ({
               find: /^@emotion\/use-insertion-effect-with-fallbacks$/,
               replacement: styleInsertion,
             },
-            // The components call the styling engine's \`styled\` as a function only: its base
+            // The components call the styling engine's `styled` as a function only: its base
             // build leaves out the ready-made styled form of every HTML tag, which the full
             // build makes as it is loaded.
             { find: /^@emotion\/styled$/, replacement: '@emotion/styled/base' },

@@ -1,3 +1,6 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { readsSettled } from '../core/providers/query';
+
 /**
  * Runs a task once the page is idle (or after `timeoutMs` at the latest); gives back a function
  * that cancels it. Where the browser cannot tell idle time, the task runs after a short timer.
@@ -13,6 +16,22 @@ export function whenIdle(task: () => void, timeoutMs = 1000): () => void {
   }
   const timer = setTimeout(task, 50);
   return () => clearTimeout(timer);
+}
+
+/**
+ * Runs a task at the first idle time once the client reads nothing, so that it never holds up
+ * the answers of the reads under way; gives back a function that cancels it.
+ */
+export function whenIdleAfterReads(client: QueryClient, task: () => void): () => void {
+  let stopped = false;
+  let stopIdle = () => {};
+  void readsSettled(client).then(() => {
+    if (!stopped) stopIdle = whenIdle(task);
+  });
+  return () => {
+    stopped = true;
+    stopIdle();
+  };
 }
 
 /**

@@ -12,8 +12,7 @@ import StockTouchRipple, {
   type TouchRippleActions,
   type TouchRippleProps,
 } from '@mui/material/ButtonBase/TouchRipple';
-import { whenIdle } from '../app/idle';
-import { readsSettled } from '../core/providers/query';
+import { whenIdleAfterReads } from '../app/idle';
 import { appContext } from '../core/state/appStore';
 
 /**
@@ -25,6 +24,28 @@ const TouchRipple = StockTouchRipple as unknown as ComponentType<
 >;
 
 type RippleAction = (ripple: TouchRippleActions) => void;
+
+// The buttons whose ripple waits to be put in, and the one wait for all of them: they are put in
+// together, in one drawing.
+const unplaced = new Set<() => void>();
+let stopWait: (() => void) | null = null;
+
+function placeWhenReady(place: () => void): () => void {
+  unplaced.add(place);
+  stopWait ??= whenIdleAfterReads(appContext().queryClient, () => {
+    stopWait = null;
+    const places = [...unplaced];
+    unplaced.clear();
+    for (const placeOne of places) placeOne();
+  });
+  return () => {
+    unplaced.delete(place);
+    if (unplaced.size === 0) {
+      stopWait?.();
+      stopWait = null;
+    }
+  };
+}
 
 /**
  * A button's ripple, put on the page at the first idle time once the page's reads have ended (so
@@ -44,18 +65,7 @@ export function useReadyRipple() {
   const waiting = useRef<RippleAction[]>([]);
   const [placed, setPlaced] = useState(false);
 
-  useEffect(() => {
-    if (placed) return undefined;
-    let stopped = false;
-    let stopIdle = () => {};
-    void readsSettled(appContext().queryClient).then(() => {
-      if (!stopped) stopIdle = whenIdle(() => setPlaced(true));
-    });
-    return () => {
-      stopped = true;
-      stopIdle();
-    };
-  }, [placed]);
+  useEffect(() => (placed ? undefined : placeWhenReady(() => setPlaced(true))), [placed]);
   useEffect(() => {
     const actions = ripple.current;
     if (actions !== null) for (const action of waiting.current.splice(0)) action(actions);

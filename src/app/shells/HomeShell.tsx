@@ -24,11 +24,10 @@ import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
-import { readsSettled } from '../../core/providers/query';
 import { appContext } from '../../core/state/appStore';
 import { useReadyRipple } from '../../views/readyRipple';
 import { BrandLogo } from '../BrandLogo';
-import { afterNextPaint, whenIdle } from '../idle';
+import { afterNextPaint, whenIdle, whenIdleAfterReads } from '../idle';
 import { endedWithin } from '../nextTask';
 import { languageAtom, tourDoneAtom, useBrandName, useBusinessProfile } from '../appState';
 import { pageKey } from '../LocaleKeyedPage';
@@ -243,21 +242,16 @@ export function HomeShell({
   const tourShown = useRef(!tourDone);
 
   useEffect(() => {
-    let stopped = false;
     let stopReads = () => {};
     const stopCode = whenIdle(() => {
       for (const tab of tabs) tab.preload?.();
       // What the tabs keep for the run is read once the shown tab's own reads have ended, so
       // that it never holds those up.
-      void readsSettled(appContext().queryClient).then(() => {
-        if (stopped) return;
-        stopReads = whenIdle(() => {
-          for (const tab of tabs) void tab.idleReads?.();
-        });
+      stopReads = whenIdleAfterReads(appContext().queryClient, () => {
+        for (const tab of tabs) void tab.idleReads?.();
       });
     });
     return () => {
-      stopped = true;
       stopCode();
       stopReads();
     };
