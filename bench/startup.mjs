@@ -12,7 +12,9 @@
 //     latency (one 120 ms round, its requests being sent side by side).
 // Beside the longest task it prints that of a page drawn by React alone (bench/react-only),
 // measured in the same run, that of the start page's markup alone (index.html without the app's
-// script), and the first two as a test driver sees them (DevTools' runtime domain on).
+// script), and the first two as a test driver sees them (DevTools' runtime domain on). It also
+// says whether the theme's first font is installed: on a machine without it, finding a font for
+// each weight of the start page makes its first layout longer than a phone's.
 // Exits with 1 when one is missed.
 //
 //   npm run build && node bench/startup.mjs [runs] [dist folder]
@@ -24,6 +26,7 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchBareChromium } from './bareChromium.mjs';
@@ -266,6 +269,19 @@ function markupOnly(dist) {
   return folder;
 }
 
+/**
+ * Whether the font family `name` is installed, as fontconfig (which Chromium asks on Linux)
+ * finds it; null when that cannot be told here.
+ */
+function fontInstalled(name) {
+  try {
+    const found = execFileSync('fc-match', ['-f', '%{family}', name], { encoding: 'utf8' });
+    return found.split(',').includes(name);
+  } catch {
+    return null;
+  }
+}
+
 const reactOnlyDir = await buildReactOnly();
 const reactOnly = await serveBuild(reactOnlyDir);
 const markupDir = markupOnly(DIST);
@@ -329,6 +345,16 @@ try {
   console.log(
     `  longest task of the start page's markup alone (no script): ${Math.round(figure(markups, 'startLongestMs'))} ms`,
   );
+  // The theme's first font is the one Android draws the app in. Without it, each weight on the
+  // start page is looked up in the next families in turn, inside the first layout.
+  const roboto = fontInstalled('Roboto');
+  if (roboto !== null) {
+    console.log(
+      roboto
+        ? "  the theme's first font, Roboto, is installed here, as on Android"
+        : "  the theme's first font, Roboto, is not installed here (Android has it): the first layout looks up each weight in the next families",
+    );
+  }
   // As a test driver sees the start: with DevTools' runtime domain on in the page.
   console.log(
     `  with DevTools' runtime domain on, longest task: start page ${Math.round(figure(instrumented, 'startLongestMs'))} ms, React-only page ${Math.round(figure(instrumented, 'yardstickLongestMs'))} ms`,
