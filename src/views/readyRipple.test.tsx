@@ -8,8 +8,14 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function Pressable({ label }: { readonly label: string }) {
-  const { ripple, handlers } = useReadyRipple();
+function Pressable({
+  label,
+  focusRipple,
+}: {
+  readonly label: string;
+  readonly focusRipple?: boolean;
+}) {
+  const { ripple, handlers } = useReadyRipple({ focusRipple });
   return (
     <ButtonBase {...handlers}>
       {label}
@@ -60,6 +66,25 @@ describe('a button with its ripple made ready', () => {
     await act(async () => endRead());
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(ripples('Orders')).toBe(1);
+  });
+
+  it('pulses at keyboard focus only when asked to, as the stock button', async () => {
+    vi.useFakeTimers();
+    render(
+      <>
+        <Pressable label="Home" focusRipple />
+        <Pressable label="ID" />
+      </>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    for (const label of ['Home', 'ID']) {
+      fireEvent.keyDown(document.body, { key: 'Tab' });
+      act(() => button(label).focus());
+    }
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const pulses = (label: string) =>
+      button(label).querySelectorAll('.MuiTouchRipple-ripplePulsate').length;
+    expect([pulses('Home'), pulses('ID')]).toEqual([1, 0]);
   });
 
   it('puts its ripple in and plays it at a press before that idle time', () => {

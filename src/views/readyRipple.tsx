@@ -50,8 +50,8 @@ function placeWhenReady(place: () => void): () => void {
 /**
  * A button's ripple, put on the page at the first idle time once the page's reads have ended (so
  * that it never holds up their answers), and the handlers that play it as the stock button does:
- * from the press point on a press, pulsing while the button has the keyboard's focus, and again
- * on the space key. The stock button puts its ripple on the page at its first press, a drawing
+ * from the press point on a press and, with `focusRipple` (as the stock button takes it), pulsing
+ * while the button has the keyboard's focus and again on the space key. The stock button puts its ripple on the page at its first press, a drawing
  * that the press then waits for: a button whose press starts work that should not wait (reads, a
  * new language) takes this one. A press that comes before then puts the ripple in at once and
  * plays it once it is there.
@@ -59,7 +59,7 @@ function placeWhenReady(place: () => void): () => void {
  * The handlers go on the button (a `ButtonBase`, or a component handing its props on to one),
  * and the ripple inside it, last.
  */
-export function useReadyRipple() {
+export function useReadyRipple({ focusRipple = false }: { readonly focusRipple?: boolean } = {}) {
   const ripple = useRef<TouchRippleActions>(null);
   const focusVisible = useRef(false);
   const waiting = useRef<RippleAction[]>([]);
@@ -99,23 +99,23 @@ export function useReadyRipple() {
       onDragLeave: stop,
       onFocusVisible: () => {
         focusVisible.current = true;
-        play((actions) => actions.pulsate());
+        if (focusRipple) play((actions) => actions.pulsate());
       },
       onBlur: (event: SyntheticEvent) => {
         focusVisible.current = false;
         stop(event);
       },
       onKeyDown: (event: KeyboardEvent) => {
-        if (focusVisible.current && event.key === ' ' && !event.repeat) {
+        if (focusRipple && focusVisible.current && event.key === ' ' && !event.repeat) {
           play((actions) => actions.stop(event, () => actions.start(event)));
         }
       },
       onKeyUp: (event: KeyboardEvent) => {
-        if (focusVisible.current && event.key === ' ' && !event.defaultPrevented) {
+        if (focusRipple && focusVisible.current && event.key === ' ' && !event.defaultPrevented) {
           play((actions) => actions.stop(event, () => actions.pulsate(event)));
         }
       },
     };
-  }, []);
+  }, [focusRipple]);
   return { ripple: placed ? <TouchRipple ref={ripple} /> : null, handlers };
 }

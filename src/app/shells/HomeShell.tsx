@@ -150,7 +150,8 @@ const ShellTabAction = memo(function ShellTabAction({
 }) {
   // What the bar hands in goes on unchanged (`selected` is the bar's own, not in the typings).
   const handed = { ...fromBar, selected };
-  const { ripple, handlers } = useReadyRipple();
+  // The navigation bar's actions pulse while they have the keyboard's focus.
+  const { ripple, handlers } = useReadyRipple({ focusRipple: true });
   return (
     <BottomNavigationAction
       {...handed}
