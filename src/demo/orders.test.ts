@@ -335,11 +335,40 @@ describe('approving, rejecting and delivering', () => {
     });
   });
 
+  it('rejects an approved order whose delivery was refused, which leaves the deliveries', () => {
+    const { store, server, outlet, tea } = fixture();
+    const id = takenOrder(server, outlet, tea, 5);
+    call(server, 'POST', `/admin/orders/${id}/approve`, SUPERVISOR);
+    store.warehouseStock.set(tea, 3);
+    const deliveries = () =>
+      (call(server, 'GET', '/warehouse/orders', WAREHOUSE_USER).body as JsonRecord[]).map(
+        (order) => order['id'],
+      );
+    expect(call(server, 'POST', `/warehouse/orders/${id}/deliver`, WAREHOUSE_USER).status).toBe(
+      409,
+    );
+    expect(deliveries()).toEqual([id]);
+
+    const answer = call(server, 'POST', `/admin/orders/${id}/reject`, SUPERVISOR);
+    expect(answer.status).toBe(200);
+    expect(record(answer)).toMatchObject({ status: 'rejected', invoice_id: null });
+    expect(store.auditLog.at(-1)).toMatchObject({
+      actor: 'supervisor',
+      action: 'so.reject',
+      reference: 'SO-2603-0001',
+    });
+    expect(deliveries()).toEqual([]);
+    expect(call(server, 'POST', `/warehouse/orders/${id}/deliver`, WAREHOUSE_USER)).toEqual({
+      status: 400,
+      body: { detail: 'Only approved orders can be delivered' },
+    });
+  });
+
   it.each([
     ['approve', 'approved', 'POST', 'approve', 400, 'Only new orders can be approved'],
-    ['reject', 'approved', 'POST', 'reject', 409, 'Only new orders can be rejected'],
+    ['reject', 'rejected', 'POST', 'reject', 409, 'Only new or approved orders can be rejected'],
     ['approve', 'rejected', 'POST', 'approve', 400, 'Only new orders can be approved'],
-    ['reject', 'delivered', 'POST', 'reject', 409, 'Only new orders can be rejected'],
+    ['reject', 'delivered', 'POST', 'reject', 409, 'Only new or approved orders can be rejected'],
     ['deliver', 'taken', 'POST', 'deliver', 400, 'Only approved orders can be delivered'],
     ['deliver', 'requested', 'POST', 'deliver', 400, 'Only approved orders can be delivered'],
     ['deliver', 'delivered', 'POST', 'deliver', 400, 'Only approved orders can be delivered'],

@@ -19,6 +19,12 @@ function isNewOrder(order: JsonRecord): boolean {
 }
 
 /**
+ * Statuses from which an order may be rejected: an approved one too, since a delivery refused
+ * for stock, an inactive product or credit would otherwise hold it approved for ever.
+ */
+const REJECTABLE_STATUSES: readonly string[] = [...NEW_STATUSES, 'approved'];
+
+/**
  * Stores a new order from a quote. Nothing moves in stock and no credit is
  * tested: that happens at approval and delivery.
  */
@@ -179,7 +185,9 @@ function approveRoute(store: DemoStore, req: DemoRequest): JsonRecord {
 
 function rejectRoute(store: DemoStore, req: DemoRequest): JsonRecord {
   const order = requireOrder(store, req);
-  if (!isNewOrder(order)) store.raiseError(409, 'Only new orders can be rejected');
+  if (!REJECTABLE_STATUSES.includes(textField(order, 'status'))) {
+    store.raiseError(409, 'Only new or approved orders can be rejected');
+  }
   order['status'] = 'rejected';
   store.recordAudit(req.callerUsername, 'so.reject', textField(order, 'number'));
   return cloneJson(order);

@@ -22,6 +22,7 @@ import { outletNameOr, withStatus } from './lookups';
 import {
   awaitsDecision,
   decideOrder,
+  mayReject,
   orderLineLabel,
   orderStatusChoices,
   reloadAdminOrders,
@@ -62,18 +63,21 @@ function OrderTile({
       {order.note !== '' && (
         <Typography sx={{ fontStyle: 'italic', mt: 0.5 }}>{`"${order.note}"`}</Typography>
       )}
-      {awaitsDecision(order) && (
+      {mayReject(order) && (
         <DecisionButtons
           disabled={busy}
           onReject={() => void decide(false)}
-          onApprove={() => void decide(true)}
+          onApprove={awaitsDecision(order) ? () => void decide(true) : undefined}
         />
       )}
     </ExpandableTile>
   );
 }
 
-/** "/admin/orders": every sales order, filtered by status; a waiting order can be decided. */
+/**
+ * "/admin/orders": every sales order, filtered by status; a waiting order can be decided, and an
+ * approved one not yet delivered can still be rejected.
+ */
 export function AdminOrdersScreen() {
   const user = useAtomValue(currentUserAtom);
   const [filter, setFilter] = useState('');

@@ -44,6 +44,24 @@ describe('the orders screen', () => {
     await waitFor(() => expect(tiles()).toHaveLength(2), timeout);
   });
 
+  it('offers only "Reject" on an approved order, which then shows as rejected', async () => {
+    const reject = vi.spyOn(AdminRepository.prototype, 'rejectOrder');
+    await signedIn('supervisor', '/admin/orders');
+    fireEvent.click(chip('Approved'));
+    await waitFor(() => expect(tiles()).toHaveLength(1), timeout);
+    const approved = opened(tiles()[0]!);
+    expect(buttonNames(approved)).toContain('Reject');
+    expect(buttonNames(approved)).not.toContain('Approve');
+
+    fireEvent.click(within(approved).getByRole('button', { name: 'Reject' }));
+    await messageBar('Order rejected');
+    expect(reject).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText('No orders', {}, timeout)).toBeTruthy();
+    fireEvent.click(chip('Rejected'));
+    await waitFor(() => expect(tiles()).toHaveLength(1), timeout);
+    expect(buttonNames(opened(tiles()[0]!))).not.toContain('Reject');
+  });
+
   it('shows a failed load with "Retry" under chips that still work', async () => {
     const fetchOrders = AdminRepository.prototype.fetchOrders;
     const spy = vi

@@ -21,23 +21,27 @@ import { filterInvoices, invoiceSubtitle } from './invoicesData';
 import { outletLabel, salesmanLabel } from '../../views/lookups';
 import { outletNameOr, outletNameOrId } from './lookups';
 import { visibleMenuGroups } from './moreMenu';
-import { awaitsDecision, orderCardLines, orderLineLabel } from './ordersData';
+import { awaitsDecision, mayReject, orderCardLines, orderLineLabel } from './ordersData';
 
 afterEach(() => setAppLanguageValues('en'));
 
 describe('what waits for a decision', () => {
   it.each([
-    ['taken', true],
-    ['requested', true],
-    ['approved', false],
-    ['delivered', false],
-    ['rejected', false],
-    ['', false],
-    ['TAKEN', false],
-  ])('an order "%s": %s, the same in the inbox', (status, waits) => {
-    expect(awaitsDecision({ status })).toBe(waits);
-    expect(waitingRules.orders({ status })).toBe(waits);
-  });
+    ['taken', true, true],
+    ['requested', true, true],
+    ['approved', false, true],
+    ['delivered', false, false],
+    ['rejected', false, false],
+    ['', false, false],
+    ['TAKEN', false, false],
+  ])(
+    'an order "%s": waits %s, the same in the inbox; may be rejected %s',
+    (status, waits, rejectable) => {
+      expect(awaitsDecision({ status })).toBe(waits);
+      expect(waitingRules.orders({ status })).toBe(waits);
+      expect(mayReject({ status })).toBe(rejectable);
+    },
+  );
 
   it.each([
     ['credit', ['pending'], ['approved', 'rejected', 'used', '']],

@@ -14,6 +14,14 @@ export function awaitsDecision(order: Pick<SalesOrder, 'status'>): boolean {
   return order.status === 'taken' || order.status === 'requested';
 }
 
+/**
+ * A waiting order may be rejected, and so may an approved one that was not delivered: the
+ * warehouse may be unable to deliver it (stock, an inactive product, credit).
+ */
+export function mayReject(order: Pick<SalesOrder, 'status'>): boolean {
+  return awaitsDecision(order) || order.status === 'approved';
+}
+
 /** The filter chips of the orders screen, "All" first. */
 export function orderStatusChoices() {
   return statusChoices([

@@ -117,7 +117,8 @@ export function ChoiceChips<K extends string>({
 
 export interface DecisionButtonsProps {
   readonly onReject: () => void;
-  readonly onApprove: () => void;
+  /** Without it only "Reject" is offered. */
+  readonly onApprove?: () => void;
   /** "Approve" when not given (already translated). */
   readonly approveLabel?: string;
   readonly disabled?: boolean;
@@ -183,7 +184,10 @@ function decisionLook(filled: boolean) {
 const rejectLook = decisionLook(false);
 const approveLook = decisionLook(true);
 
-/** "Reject" (outlined, red) and "Approve" (filled) side by side, each half the width. */
+/**
+ * "Reject" (outlined, red) and "Approve" (filled) side by side, each half the width; "Reject"
+ * alone takes the whole width.
+ */
 export function DecisionButtons({
   onReject,
   onApprove,
@@ -196,10 +200,12 @@ export function DecisionButtons({
         <CloseIcon />
         {tr('Reject')}
       </ButtonBase>
-      <ButtonBase focusRipple disabled={disabled} onClick={onApprove} sx={approveLook}>
-        <CheckIcon />
-        {approveLabel ?? tr('Approve')}
-      </ButtonBase>
+      {onApprove !== undefined && (
+        <ButtonBase focusRipple disabled={disabled} onClick={onApprove} sx={approveLook}>
+          <CheckIcon />
+          {approveLabel ?? tr('Approve')}
+        </ButtonBase>
+      )}
     </Box>
   );
 }

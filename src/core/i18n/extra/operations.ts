@@ -6,5 +6,9 @@ export const operationsEntries: ReadonlyArray<readonly [string, string]> = [
   ],
   ['Edit', 'Ubah'],
   ['No phone number for {n}', 'Tidak ada nomor telepon untuk {n}'],
+  [
+    'Only new or approved orders can be rejected',
+    'Hanya pesanan baru atau yang sudah disetujui yang bisa ditolak',
+  ],
   ['The business profile has no WhatsApp number', 'Profil usaha tidak punya nomor WhatsApp'],
 ];
