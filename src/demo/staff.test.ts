@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setAppLanguageValues } from '../core/i18n/lang';
+import { addUser } from './accounts';
 import type { JsonRecord } from './json';
-import { verifyPassword } from './passwords';
+import { hashPassword, verifyPassword } from './passwords';
 import { SECTIONS } from './sections';
 import type { DemoStore } from './store';
 import { callerOf, list, record, seededServer, type Call } from './testSupport';
@@ -133,6 +134,71 @@ describe('staff accounts', () => {
     const before = structuredClone(store.users);
     expect(call('PUT', `/admin/users/${id}`, { body })).toEqual({ status, body: message });
     expect(store.users).toEqual(before);
+  });
+
+  describe('keeps an active administrator', () => {
+    /** A second administrator, active or not, beside the seeded one. */
+    function withSecondAdmin(store: DemoStore, isActive: boolean): number {
+      const second = addUser(store, {
+        username: 'second.admin',
+        name: 'Second Admin',
+        role: 'admin',
+        email: '',
+        phone: '',
+        passwordHash: hashPassword('second-42'),
+        isActive,
+      });
+      return second['id'] as number;
+    }
+
+    const ownAccount = 'You cannot disable your own account';
+    const lastAdmin = 'At least one active administrator must remain';
+
+    it.each<[string, boolean | null, 'self' | 'second', JsonRecord, number, string | null]>([
+      [
+        'the only administrator disabling itself',
+        null,
+        'self',
+        { is_active: false },
+        422,
+        lastAdmin,
+      ],
+      ['beside a disabled one', false, 'self', { is_active: false }, 422, lastAdmin],
+      ['beside an active one', true, 'self', { is_active: false }, 422, ownAccount],
+      [
+        'with a new password too',
+        true,
+        'self',
+        { is_active: false, password: 'new-one-42' },
+        422,
+        ownAccount,
+      ],
+      ['editing its own name', null, 'self', { name: 'Chief', is_active: true }, 200, null],
+      ['disabling the other administrator', true, 'second', { is_active: false }, 200, null],
+    ])('%s', (_case, second, target, body, status, message) => {
+      const { store, call } = setUp();
+      const secondId = second === null ? null : withSecondAdmin(store, second);
+      const id = target === 'self' ? ADMIN : (secondId as number);
+      const before = structuredClone(store.users);
+      const answer = call('PUT', `/admin/users/${id}`, { body });
+      expect(answer.status).toBe(status);
+      if (message === null) {
+        expect(record(answer)['is_active']).toBe(body['is_active']);
+      } else {
+        expect(answer.body).toBe(message);
+        expect(store.users).toEqual(before);
+        expect(login(call, 'admin', 'admin')).toBe(200);
+      }
+    });
+
+    it('answers in the language of the app', () => {
+      const { call } = setUp();
+      setAppLanguageValues('id');
+      expect(call('PUT', `/admin/users/${ADMIN}`, { body: { is_active: false } })).toEqual({
+        status: 422,
+        body: 'Minimal satu administrator aktif harus tetap ada',
+      });
+    });
   });
 
   it.each([

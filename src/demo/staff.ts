@@ -87,6 +87,19 @@ function createUser(store: DemoStore, req: DemoRequest): JsonRecord {
   return publicUser(user);
 }
 
+const isActiveAdmin = (user: JsonRecord) => user['role'] === 'admin' && user['is_active'] === true;
+
+/**
+ * Refuses to disable the last active administrator or the caller's own account: either leaves
+ * the back office to no one, since only an administrator enables an account again.
+ */
+function requireAdminKept(store: DemoStore, req: DemoRequest, user: JsonRecord): void {
+  if (isActiveAdmin(user) && !store.users.some((u) => u !== user && isActiveAdmin(u))) {
+    store.raiseError(422, 'At least one active administrator must remain');
+  }
+  if (user['id'] === req.callerId) store.raiseError(422, 'You cannot disable your own account');
+}
+
 /**
  * Edits an account; a key the body leaves out keeps its stored value, and so does the password
  * when the body gives none (or an empty one).
@@ -95,6 +108,7 @@ function updateUser(store: DemoStore, req: DemoRequest): JsonRecord {
   const user = store.requireById(store.users, req.pathInt('user_id'), 'User');
   const body = req.bodyMap();
   const isActive = requireFlag(store, body, 'is_active');
+  if (isActive === false) requireAdminKept(store, req, user);
   const given = givenPassword(body);
   const password = given === null ? null : requireLongEnough(store, given);
   for (const key of ['name', 'email', 'phone'] as const) {

@@ -92,6 +92,19 @@ describe('an administrator', () => {
     expect(store.findUserByUsername('warehouse')?.['password']).toBe(hash);
   });
 
+  it('edits its own account without offering to disable it', async () => {
+    const update = vi.spyOn(AdminRepository.prototype, 'updateUser');
+    await openAsAdmin();
+    await userEvent.click(within(rowOf('Karen Mitchell')!).getByRole('button'));
+    expect(inDialog().getByRole('heading', { name: 'Karen Mitchell' })).toBeTruthy();
+    expect(inDialog().queryByRole('combobox', { name: 'Status' })).toBeNull();
+    await userEvent.type(inDialog().getByLabelText('Phone'), '9');
+    await saveDialog();
+    await messageBar('Account saved');
+    expect(update).toHaveBeenCalledWith(1, expect.objectContaining({ is_active: true }));
+    expect(sharedDemoAdapter().server.currentStore().findUserById(1)?.['is_active']).toBe(true);
+  });
+
   it('filters by role chip and by name or username, never by e-mail', async () => {
     await openAsAdmin();
     await userEvent.click(screen.getByRole('button', { name: 'Salesman' }));

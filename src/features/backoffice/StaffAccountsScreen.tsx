@@ -22,13 +22,22 @@ import { AsyncListView, mapAsync } from '../../views/async';
 import { StatusChip } from '../../views/common';
 import { showFormDialog, type FormFieldSpec, type FormValues } from '../../views/formDialog';
 import { SearchField } from '../../views/searchField';
-import { accountBody, accountPasswordProblem, accountsShown, roleCodes } from './adminRules';
+import {
+  accountBody,
+  accountPasswordProblem,
+  accountsShown,
+  mayDisableAccount,
+  roleCodes,
+} from './adminRules';
 import type { ChipChoice } from './lookups';
 import { ChoiceChips } from './shared';
 import { reloadAccounts, saveAccount } from './staffAccountsData';
 
-/** The fields of the account form: a new account (`account` null) or the edit of one. */
-export function accountFields(account: User | null): FormFieldSpec[] {
+/**
+ * The fields of the account form: a new account (`account` null) or the edit of one; the status
+ * only where the account may be disabled.
+ */
+export function accountFields(account: User | null, offerStatus = true): FormFieldSpec[] {
   const isNew = account === null;
   const fields: FormFieldSpec[] = [
     { key: 'name', label: tr('Full name'), initial: account?.name ?? '', required: true },
@@ -54,17 +63,18 @@ export function accountFields(account: User | null): FormFieldSpec[] {
       kind: 'password',
       required: isNew,
     },
-    {
-      key: 'active',
-      label: tr('Status'),
-      kind: 'select',
-      initial: account === null || account.isActive ? '1' : '0',
-      options: new Map([
-        ['1', tr('Active')],
-        ['0', tr('Disabled')],
-      ]),
-    },
   );
+  if (!offerStatus) return fields;
+  fields.push({
+    key: 'active',
+    label: tr('Status'),
+    kind: 'select',
+    initial: account === null || account.isActive ? '1' : '0',
+    options: new Map([
+      ['1', tr('Active')],
+      ['0', tr('Disabled')],
+    ]),
+  });
   return fields;
 }
 
@@ -81,10 +91,14 @@ function passwordCheck(account: User | null): (values: FormValues) => string | n
  * "New account" (`account` null) or the edit of an account, for an administrator. The list
  * reloads after the save, whatever its outcome.
  */
-export async function editAccount(screen: ScreenHandle, account: User | null): Promise<void> {
+export async function editAccount(
+  screen: ScreenHandle,
+  account: User | null,
+  offerStatus = true,
+): Promise<void> {
   const values = await showFormDialog(
     account === null ? tr('New account') : account.name,
-    accountFields(account),
+    accountFields(account, offerStatus),
     { validate: passwordCheck(account) },
   );
   if (values === null || !screen.mounted) return;
@@ -96,7 +110,8 @@ export async function editAccount(screen: ScreenHandle, account: User | null): P
       email: values.text('email'),
       phone: values.text('phone'),
       password: values.text('password'),
-      active: values.text('active'),
+      // An account without the status offered is active: the viewer's own or the last admin.
+      active: offerStatus ? values.text('active') : '1',
     },
     account,
   );
@@ -157,7 +172,8 @@ function AccountRow({
 export function StaffAccountsScreen() {
   const screen = useScreen();
   const users = useQuery(adminUsersQuery());
-  const isAdmin = useAtomValue(currentUserAtom)?.role === 'admin';
+  const viewer = useAtomValue(currentUserAtom);
+  const isAdmin = viewer?.role === 'admin';
   const [role, setRole] = useState('');
   const [search, setSearch] = useState('');
   const reload = () => reloadAccounts(appContext());
@@ -190,7 +206,16 @@ export function StaffAccountsScreen() {
               <AccountRow
                 key={account.id}
                 account={account}
-                onOpen={isAdmin ? () => void editAccount(screen, account) : null}
+                onOpen={
+                  isAdmin
+                    ? () =>
+                        void editAccount(
+                          screen,
+                          account,
+                          mayDisableAccount(account, viewer.id, users.data ?? []),
+                        )
+                    : null
+                }
               />
             ))}
           </Stack>

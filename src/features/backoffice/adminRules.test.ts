@@ -8,6 +8,7 @@ import {
   accountPasswordProblem,
   accountsShown,
   auditEntryMatches,
+  mayDisableAccount,
   moveQuantity,
   movesShown,
   needsReorder,
@@ -326,6 +327,22 @@ describe('staff accounts', () => {
     ['never the phone', '', '0812', []],
   ])('%s', (_name, role, search, ids) => {
     expect(accountsShown(users, role, search).map((u) => u.id)).toEqual(ids);
+  });
+
+  it.each<[string, number, Partial<User>[], boolean]>([
+    ["the viewer's own account", 1, [], false],
+    ["the viewer's own account beside another administrator", 1, [{ id: 5 }], false],
+    ['another account', 2, [], true],
+    ['the last active administrator', 5, [{ id: 5 }, { id: 1, isActive: false }], false],
+    ['an administrator beside an active one', 5, [{ id: 5 }], true],
+    ['a disabled administrator', 5, [{ id: 5, isActive: false }], true],
+  ])('offers "Disabled" for %s: %s', (_name, id, admins, offered) => {
+    const accounts = [
+      ...users.filter((u) => !admins.some((a) => a.id === u.id)),
+      ...admins.map((a) => ({ ...user(a.id!, 'Admin', `admin${a.id}`, 'admin'), ...a })),
+    ];
+    const account = accounts.find((u) => u.id === id)!;
+    expect(mayDisableAccount(account, 1, accounts)).toBe(offered);
   });
 
   it.each<[string, string, string | null, string | null]>([

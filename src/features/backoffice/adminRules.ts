@@ -95,6 +95,20 @@ export function accountsShown(users: readonly User[], role: string, search: stri
   );
 }
 
+/**
+ * Whether the edit of an account offers "Disabled": not for the viewer's own account, nor for
+ * the last active administrator, since only an administrator enables an account again.
+ */
+export function mayDisableAccount(
+  account: User,
+  viewerId: number | null,
+  accounts: readonly User[],
+): boolean {
+  if (account.id === viewerId) return false;
+  const activeAdmin = (user: User) => user.role === 'admin' && user.isActive;
+  return !activeAdmin(account) || accounts.some((u) => u.id !== account.id && activeAdmin(u));
+}
+
 /** The shortest password a staff account may be given. */
 export const minAccountPasswordLength = 6;
 
