@@ -317,6 +317,38 @@ describe('outlet registration', () => {
     expect(store.outlets).toHaveLength(1);
   });
 
+  const usernameBounds = 'username must be 3 to 40 characters';
+  it.each<[string, JsonRecord, string]>([
+    ['a blank username', { username: '   ' }, usernameBounds],
+    ['two letters inside blanks', { username: ' ab ' }, usernameBounds],
+    ['a username of 41', { username: 'a'.repeat(41) }, usernameBounds],
+    ['a store name of 121', { name: 'T'.repeat(121) }, 'name must be at most 120 characters'],
+    ['an owner name of 121', { owner: 'S'.repeat(121) }, 'owner must be at most 120 characters'],
+  ])('refuses %s and stores nothing', (_case, change, detail) => {
+    const store = fixture();
+    const server = serverOver(store);
+    const answer = call(server, 'POST', '/auth/register-outlet', { body: { ...form, ...change } });
+    expect(answer).toEqual({ status: 422, body: { detail } });
+    expect(store.users).toHaveLength(5);
+    expect(store.outlets).toEqual([]);
+    expect(login(server, { username: '', password: '' }).status).toBe(401);
+  });
+
+  it.each([
+    [
+      'three letters and names of 120',
+      { username: ' abc ', name: 'T'.repeat(120), owner: 'S'.repeat(120) },
+    ],
+    ['a username of 40', { username: 'a'.repeat(40) }],
+  ])('registers %s', (_case, change) => {
+    const store = fixture();
+    const answer = call(serverOver(store), 'POST', '/auth/register-outlet', {
+      body: { ...form, ...change },
+    });
+    expect(answer.status).toBe(200);
+    expect(store.users.at(-1)?.['username']).toBe(change.username.trim());
+  });
+
   it('lets a blank password stand for the username', () => {
     const server = serverOver(fixture());
     call(server, 'POST', '/auth/register-outlet', { body: { ...form, password: '' } });

@@ -78,6 +78,38 @@ function usernameOf(body: BodyMap): string {
   return bodyText(body, 'username').trim().toLowerCase();
 }
 
+/** The bounds of a new account's username, counted after trimming. */
+export const USERNAME_MIN_LENGTH = 3;
+export const USERNAME_MAX_LENGTH = 40;
+/** The longest name of an account, a salesman or a registered store. */
+export const NAME_MAX_LENGTH = 120;
+
+/**
+ * The username of a new account (outlet, staff or salesman), trimmed and lower-case; one
+ * outside its bounds is refused (422), so that a blank one cannot sign in with "".
+ */
+export function newAccountUsername(store: DemoStore, body: BodyMap): string {
+  const username = usernameOf(body);
+  if (username.length < USERNAME_MIN_LENGTH || username.length > USERNAME_MAX_LENGTH) {
+    store.raiseError(422, '{field} must be {min} to {max} characters', {
+      field: 'username',
+      min: USERNAME_MIN_LENGTH,
+      max: USERNAME_MAX_LENGTH,
+    });
+  }
+  return username;
+}
+
+/** Refuses a name longer than its bound (422); a name left out passes. */
+export function requireNameLength(store: DemoStore, field: string, name: string | null): void {
+  if (name !== null && name.length > NAME_MAX_LENGTH) {
+    store.raiseError(422, '{field} must be at most {max} characters', {
+      field,
+      max: NAME_MAX_LENGTH,
+    });
+  }
+}
+
 /** The stored hash of a new account's password; a blank password stands for the username. */
 function newAccountPasswordHash(body: BodyMap, username: string): string {
   const password = body.text('password', '');
@@ -124,12 +156,14 @@ function handleRefresh(store: DemoStore, req: DemoRequest): JsonRecord {
 
 function handleRegisterOutlet(store: DemoStore, req: DemoRequest): JsonRecord {
   const body = req.bodyMap();
-  const username = usernameOf(body);
+  const username = newAccountUsername(store, body);
   if (store.findUserByUsername(username)) store.raiseError(409, 'Username already taken');
-  const salesman = store.salesmen.find((s) => s['is_active'] === true);
-  if (!salesman) throw new Error('No active salesman can take a new outlet');
   const outletName = bodyText(body, 'name');
   const owner = bodyText(body, 'owner');
+  requireNameLength(store, 'name', outletName);
+  requireNameLength(store, 'owner', owner);
+  const salesman = store.salesmen.find((s) => s['is_active'] === true);
+  if (!salesman) throw new Error('No active salesman can take a new outlet');
   const phone = bodyText(body, 'phone');
   const passwordHash = newAccountPasswordHash(body, username);
 

@@ -369,6 +369,21 @@ describe('salesmen', () => {
       { password: ' neorep ' },
       'The password must differ from the username',
     ],
+    [
+      'a blank username',
+      { username: '   ', password: 'north-77' },
+      'username must be 3 to 40 characters',
+    ],
+    [
+      'a username of 41',
+      { username: 'n'.repeat(41), password: 'north-77' },
+      'username must be 3 to 40 characters',
+    ],
+    [
+      'a name of 121',
+      { name: 'N'.repeat(121), password: 'north-77' },
+      'name must be at most 120 characters',
+    ],
   ])('refuses a new salesman with %s and stores nothing', (_, extra, detail) => {
     const { store, call } = setUp();
     const counts = () => [store.vans.length, store.salesmen.length, store.users.length];

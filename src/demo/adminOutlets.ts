@@ -1,4 +1,4 @@
-import { addUser } from './accounts';
+import { addUser, newAccountUsername, requireNameLength } from './accounts';
 import { commissionFor } from './commissions';
 import { creditCheck } from './credit';
 import type { HandlerMap } from './handlers';
@@ -319,9 +319,10 @@ function outletList(store: DemoStore, req: DemoRequest): JsonRecord[] {
  */
 function createSalesman(store: DemoStore, req: DemoRequest): JsonRecord {
   const body = req.bodyMap();
-  const username = body.text('username', 'null').trim().toLowerCase();
+  const username = newAccountUsername(store, body);
   if (store.findUserByUsername(username)) store.raiseError(409, 'Username already taken');
   const name = body.textOrNull('name');
+  requireNameLength(store, 'name', name);
   const phone = body.text('phone');
   const passwordHash = hashPassword(newAccountPassword(store, body, username));
 

@@ -75,18 +75,33 @@ describe('staff accounts', () => {
   });
 
   it.each<[JsonRecord, number, string]>([
-    [{ username: 'x1', role: 'manager' }, 422, 'Unknown role'],
-    [{ username: 'x2' }, 422, 'Unknown role'],
-    [{ username: 'x3', role: 'admin', is_active: 'no' }, 422, 'is_active must be true or false'],
-    [{ username: 'x4', role: 'admin' }, 422, 'At least 6 characters'],
-    [{ username: 'x5', role: 'admin', password: '' }, 422, 'At least 6 characters'],
-    [{ username: 'x6', role: 'admin', password: 'abcde' }, 422, 'At least 6 characters'],
-    [{ username: 'x7', role: 'admin', password: '  abcde  ' }, 422, 'At least 6 characters'],
-    [{ username: 'x8', role: 'admin', password: 123456 }, 422, 'At least 6 characters'],
+    [{ username: 'user1', role: 'manager' }, 422, 'Unknown role'],
+    [{ username: 'user2' }, 422, 'Unknown role'],
+    [{ username: 'user3', role: 'admin', is_active: 'no' }, 422, 'is_active must be true or false'],
+    [{ username: 'user4', role: 'admin' }, 422, 'At least 6 characters'],
+    [{ username: 'user5', role: 'admin', password: '' }, 422, 'At least 6 characters'],
+    [{ username: 'user6', role: 'admin', password: 'abcde' }, 422, 'At least 6 characters'],
+    [{ username: 'user7', role: 'admin', password: '  abcde  ' }, 422, 'At least 6 characters'],
+    [{ username: 'user8', role: 'admin', password: 123456 }, 422, 'At least 6 characters'],
     [
       { username: ' Nina.Ops', role: 'admin', password: 'NINA.OPS ' },
       422,
       'The password must differ from the username',
+    ],
+    [
+      { username: '   ', role: 'admin', password: 'north-42' },
+      422,
+      'username must be 3 to 40 characters',
+    ],
+    [
+      { username: 'n'.repeat(41), role: 'admin', password: 'north-42' },
+      422,
+      'username must be 3 to 40 characters',
+    ],
+    [
+      { username: 'nina', name: 'N'.repeat(121), role: 'admin', password: 'north-42' },
+      422,
+      'name must be at most 120 characters',
     ],
   ])('refuses %j', (body, status, message) => {
     const { store, call } = setUp();
@@ -129,6 +144,7 @@ describe('staff accounts', () => {
     [WAREHOUSE, { is_active: 'true' }, 422, 'is_active must be true or false'],
     [WAREHOUSE, { name: 'W', password: 'abcde' }, 422, 'At least 6 characters'],
     [WAREHOUSE, { password: '     x' }, 422, 'At least 6 characters'],
+    [WAREHOUSE, { name: 'W'.repeat(121) }, 422, 'name must be at most 120 characters'],
   ])('refuses the edit of user %i with %j', (id, body, status, message) => {
     const { store, call } = setUp();
     const before = structuredClone(store.users);

@@ -1,4 +1,4 @@
-import { addUser, publicUser } from './accounts';
+import { addUser, newAccountUsername, publicUser, requireNameLength } from './accounts';
 import type { HandlerMap } from './handlers';
 import { newestFirst, textField, type Json, type JsonRecord } from './json';
 import { hashPassword } from './passwords';
@@ -19,10 +19,6 @@ const EDITABLE_ROLES = ['supervisor', 'warehouse'] as const;
 export function firstOf<T>(records: readonly T[], limit: number): T[] {
   if (limit < 0) throw new RangeError(`limit must not be negative, got ${limit}`);
   return records.slice(0, limit);
-}
-
-function usernameOf(body: BodyMap): string {
-  return body.text('username', 'null').trim().toLowerCase();
 }
 
 /** The shortest password an administrator may give an account, counted without outer blanks. */
@@ -68,15 +64,17 @@ function listUsers(store: DemoStore): JsonRecord[] {
 
 function createUser(store: DemoStore, req: DemoRequest): JsonRecord {
   const body = req.bodyMap();
-  const username = usernameOf(body);
+  const username = newAccountUsername(store, body);
   if (store.findUserByUsername(username)) store.raiseError(409, 'Username already taken');
+  const name = body.textOrNull('name');
+  requireNameLength(store, 'name', name);
   const role = body.text('role', '');
   if (!(ROLES as readonly string[]).includes(role)) store.raiseError(422, 'Unknown role');
   const isActive = requireFlag(store, body, 'is_active') ?? true;
   const password = newAccountPassword(store, body, username);
   const user = addUser(store, {
     username,
-    name: body.textOrNull('name'),
+    name,
     role,
     email: body.text('email'),
     phone: body.text('phone'),
@@ -111,6 +109,7 @@ function updateUser(store: DemoStore, req: DemoRequest): JsonRecord {
   if (isActive === false) requireAdminKept(store, req, user);
   const given = givenPassword(body);
   const password = given === null ? null : requireLongEnough(store, given);
+  requireNameLength(store, 'name', body.textOrNull('name'));
   for (const key of ['name', 'email', 'phone'] as const) {
     if (body.given(key)) user[key] = body.text(key);
   }

@@ -48,6 +48,15 @@ describe('registration rules', () => {
     ],
     ['a password of six blanks', { password: '      ' }, {}],
     ['a blank store name', { storeName: '   ' }, { storeName: 'Required' }],
+    ['a blank username', { username: '     ' }, { username: 'At least 3 characters' }],
+    ['a username of 40 inside blanks', { username: ` ${'a'.repeat(40)} ` }, {}],
+    ['a username of 41', { username: 'a'.repeat(41) }, { username: 'At most 40 characters' }],
+    [
+      'names of 121',
+      { storeName: 'T'.repeat(121), ownerName: `${'S'.repeat(121)} ` },
+      { storeName: 'At most 120 characters', ownerName: 'At most 120 characters' },
+    ],
+    ['names of 120', { storeName: 'T'.repeat(120), ownerName: 'S'.repeat(120) }, {}],
   ])('%s', (_case, change, errors) => {
     expect(registrationErrors({ ...filled, ...change })).toEqual(errors);
   });
@@ -102,6 +111,20 @@ describe('RegisterOutletScreen', () => {
     expect(screen.getByText('At least 3 characters')).toBeTruthy();
     expect(screen.getByText('At least 6 characters')).toBeTruthy();
     expect(register).not.toHaveBeenCalled();
+  });
+
+  it('shows the error of a username over 40 under its field and sends nothing', async () => {
+    const register = vi.spyOn(AuthRepository.prototype, 'registerOutlet');
+    const app = await startSignedOut('en', '/register');
+    await screen.findByLabelText('Store name', {}, timeout);
+    await fill({ ...filled, username: 'a'.repeat(41) });
+    await createAccount();
+    const username = screen.getByLabelText('Username');
+    expect(username.getAttribute('aria-invalid')).toBe('true');
+    const described = document.getElementById(username.getAttribute('aria-describedby')!);
+    expect(described?.textContent).toBe('At most 40 characters');
+    expect(register).not.toHaveBeenCalled();
+    expect(app.path()).toBe('/register');
   });
 
   it('reports a taken username in red and keeps the input', async () => {

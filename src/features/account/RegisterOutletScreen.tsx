@@ -39,13 +39,21 @@ export const emptyRegistration: RegistrationForm = {
   password: '',
 };
 
-/** The English text of each field's failed rule; no entry for a field that passes. */
+/**
+ * The English text of each field's failed rule; no entry for a field that passes. The bounds of
+ * the names and the username are the service's, which refuses a longer one.
+ */
 export function registrationErrors(form: RegistrationForm): RegistrationErrors {
   const errors: RegistrationErrors = {};
   for (const key of ['storeName', 'ownerName', 'phone', 'address'] as const) {
     if (form[key].trim() === '') errors[key] = 'Required';
   }
-  if (form.username.trim().length < 3) errors.username = 'At least 3 characters';
+  for (const key of ['storeName', 'ownerName'] as const) {
+    if (form[key].trim().length > 120) errors[key] = 'At most 120 characters';
+  }
+  const username = form.username.trim();
+  if (username.length < 3) errors.username = 'At least 3 characters';
+  else if (username.length > 40) errors.username = 'At most 40 characters';
   if (form.password.length < 6) errors.password = 'At least 6 characters';
   return errors;
 }
