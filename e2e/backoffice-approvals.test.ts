@@ -165,8 +165,9 @@ async function approvedOrders(page: Page, t: Texts) {
   for (const tile of await tiles.all()) {
     await expect(tile).toContainText(t.approved);
     await tile.getByRole('button').first().click();
+    // An approved order is not approved again, but may still be rejected until it is delivered.
     await expect(tile.getByRole('button', { name: t.approve, exact: true })).toHaveCount(0);
-    await expect(tile.getByRole('button', { name: t.reject, exact: true })).toHaveCount(0);
+    await expect(tile.getByRole('button', { name: t.reject, exact: true })).toHaveCount(1);
   }
   await page.getByRole('button', { name: t.back }).click();
 }
