@@ -418,6 +418,58 @@ describe('invoice routes on the seeded store', () => {
     expect(vanQty(store, 1, 1)).toBe(before - 5);
   });
 
+  describe('the visit a sale names', () => {
+    // Visit 9001 is salesman 1's at outlet 1, 9002 his at outlet 7, 9003 salesman 2's at outlet 9.
+    function withVisits() {
+      const { store, call } = setUp();
+      store.visits.push(
+        { id: 9001, salesman_id: 1, outlet_id: 1, status: 'in', result: '' },
+        { id: 9002, salesman_id: 1, outlet_id: 7, status: 'in', result: '' },
+        { id: 9003, salesman_id: 2, outlet_id: 9, status: 'in', result: '' },
+      );
+      return { store, call };
+    }
+    const results = (store: DemoStore) =>
+      store.visits.filter((v) => (v['id'] as number) > 9000).map((v) => v['result']);
+
+    it.each([
+      ['made live, at its own visit at the outlet', 9001, true, 9001, ['sale', '', '']],
+      ['uploaded, at its own visit at the outlet', 9001, false, 9001, ['sale', '', '']],
+      ['uploaded, whose visit is gone', 4242, false, null, ['', '', '']],
+      ['uploaded, whose visit is of another outlet', 9002, false, null, ['', '', '']],
+      ['uploaded, whose visit is another salesman’s', 9003, false, null, ['', '', '']],
+    ])('books a sale %s, naming visit %s', (_name, visitId, synced, booked, visitResults) => {
+      const { store, call } = withVisits();
+      const answer = call('POST', '/rep/invoices', {
+        outlet_id: 1,
+        visit_id: visitId,
+        lines,
+        payments: [{ method: 'cash', amount: 100 }],
+        synced,
+      });
+      expect(answer.status).toBe(200);
+      const invoice = answer.body as JsonRecord;
+      expect([invoice['visit_id'], invoice['synced']]).toEqual([booked, synced]);
+      expect(store.payments.at(-1)).toMatchObject({
+        reference: invoice['number'],
+        visit_id: booked,
+      });
+      expect(results(store)).toEqual(visitResults);
+    });
+
+    it.each([
+      ['a visit of another outlet', 9002],
+      ['a visit that does not exist', 4242],
+      ['another salesman’s visit', 9003],
+    ])('refuses a live sale naming %s and stores nothing', (_name, visitId) => {
+      const { store, call } = withVisits();
+      const before = snapshot(store);
+      const answer = call('POST', '/rep/invoices', { outlet_id: 1, visit_id: visitId, lines });
+      expect(answer).toEqual({ status: 404, body: 'Visit not found' });
+      expect(snapshot(store)).toBe(before);
+    });
+  });
+
   it.each([
     ['an unknown method', [{ method: 'bitcoin', amount: 100 }], 400, 'Unknown payment method'],
     ['the credit-note method', [{ method: 'cn', amount: 100 }], 400, 'Unknown payment method'],

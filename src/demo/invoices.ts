@@ -234,7 +234,14 @@ function handleVanSale(store: DemoStore, req: DemoRequest): JsonRecord {
     clientRef === null ? undefined : store.invoiceByClientRef(intField(salesman, 'id'), clientRef);
   if (booked) return cloneJson(booked);
   const outlet = store.outletForSalesman(req, salesman, body.int('outlet_id'));
-  const visit = store.visitForSalesman(salesman, body.intOrNull('visit_id'));
+  const uploaded = body.raw('synced') === false;
+  const visitId = body.intOrNull('visit_id');
+  const outletId = intField(outlet, 'id');
+  // An uploaded sale's visit may be gone since it was recorded (the demo data was seeded
+  // afresh) or name another outlet: the sale is booked without it rather than never.
+  const visit = uploaded
+    ? store.findVisitForSalesman(salesman, visitId, outletId)
+    : store.visitForSalesman(salesman, visitId, outletId);
   const quote = priceQuote(store, outlet, parseCartLines(body));
   const tenders = parsePaymentLines(body);
   for (const tender of tenders) {
@@ -242,7 +249,7 @@ function handleVanSale(store: DemoStore, req: DemoRequest): JsonRecord {
     checkPaymentAmount(store, tender.amount);
   }
   const invoice = createInvoice(store, outlet, salesman, quote, tenders, req.callerUsername, {
-    synced: body.raw('synced') !== false,
+    synced: !uploaded,
     visit,
     clientRef,
   });
