@@ -233,6 +233,81 @@ describe('making a sale', () => {
     }
   });
 
+  it.each([
+    {
+      name: 'uploaded, cash beyond the total: the rest is the outlet’s store credit',
+      synced: false,
+      tenders: [{ method: 'cash', amount: 23710 }],
+      credit: 13710,
+      payments: [['cash', 23710, [10000]]],
+    },
+    {
+      name: 'uploaded, cash and a transfer beyond the total: each tender recorded whole',
+      synced: false,
+      tenders: [
+        { method: 'cash', amount: 6000 },
+        { method: 'transfer', amount: 9000 },
+      ],
+      credit: 5000,
+      payments: [
+        ['cash', 6000, [6000]],
+        ['transfer', 9000, [4000]],
+      ],
+    },
+    {
+      name: 'uploaded, a tender wholly beyond the total: recorded with no allocation',
+      synced: false,
+      tenders: [
+        { method: 'cash', amount: 10000 },
+        { method: 'qris', amount: 500 },
+      ],
+      credit: 500,
+      payments: [
+        ['cash', 10000, [10000]],
+        ['qris', 500, []],
+      ],
+    },
+    {
+      name: 'uploaded, paid exactly: no store credit',
+      synced: false,
+      tenders: [{ method: 'cash', amount: 10000 }],
+      credit: 0,
+      payments: [['cash', 10000, [10000]]],
+    },
+    {
+      name: 'made live, cash beyond the total: only the total is recorded',
+      synced: true,
+      tenders: [{ method: 'cash', amount: 23710 }],
+      credit: 0,
+      payments: [['cash', 10000, [10000]]],
+    },
+  ])('$name', ({ synced, tenders, credit, payments }) => {
+    const { store, outlet, salesman } = fixture();
+    outlet['store_credit'] = 700;
+    const invoice = sell(store, outlet, salesman, [[1, 1]], tenders, { synced });
+    expect(invoice).toMatchObject({ total: 10000, paid: 10000, status: 'paid' });
+    expect(invoice['store_credit']).toBe(credit);
+    expect(outlet['store_credit']).toBe(700 + credit);
+    expect(
+      store.payments.map((p) => [
+        p['method'],
+        p['amount'],
+        (p['alloc'] as number[][]).map(([id, applied]) => {
+          expect(id).toBe(invoice['id']);
+          return applied;
+        }),
+      ]),
+    ).toEqual(payments);
+  });
+
+  it('keeps no store credit for an uploaded sale paid in part', () => {
+    const { store, outlet, salesman } = fixture();
+    const tenders = [{ method: 'cash', amount: 4000 }];
+    const invoice = sell(store, outlet, salesman, [[1, 1]], tenders, { synced: false });
+    expect(invoice).toMatchObject({ paid: 4000, status: 'partial', store_credit: 0 });
+    expect(outlet['store_credit']).toBe(0);
+  });
+
   it('stores the record with its keys in order and moves the goods with the free ones', () => {
     const { store, outlet, salesman } = fixture();
     store.vanStock.get(1)!.set(2, 11);
@@ -263,6 +338,7 @@ describe('making a sale', () => {
       'tax',
       'total',
       'paid',
+      'store_credit',
       'due_at',
       'status',
       'synced',
@@ -468,6 +544,30 @@ describe('invoice routes on the seeded store', () => {
       expect(answer).toEqual({ status: 404, body: 'Visit not found' });
       expect(snapshot(store)).toBe(before);
     });
+  });
+
+  it('keeps the cash of an upload beyond its total as store credit and as cash on hand', () => {
+    const { store, call } = setUp();
+    const outlet = store.findById(store.outlets, 1) as JsonRecord;
+    const creditBefore = outlet['store_credit'] as number;
+    const cashBefore = record(call('GET', '/rep/van-stock'))['cash_on_hand'] as number;
+    const upload = {
+      outlet_id: 1,
+      lines,
+      payments: [{ method: 'cash', amount: 100_000_000 }],
+      synced: false,
+      client_ref: 'upload-1',
+    };
+    const invoice = record(call('POST', '/rep/invoices', upload));
+    const kept = 100_000_000 - (invoice['total'] as number);
+    expect(invoice['store_credit']).toBe(kept);
+    expect(outlet['store_credit']).toBe(creditBefore + kept);
+    // The upload sent again after a lost answer names the same credit and keeps no more.
+    expect(record(call('POST', '/rep/invoices', upload))['store_credit']).toBe(kept);
+    expect(outlet['store_credit']).toBe(creditBefore + kept);
+    expect(record(call('GET', '/rep/van-stock'))['cash_on_hand']).toBe(cashBefore + 100_000_000);
+    const settlement = record(call('POST', '/rep/settlements', {}));
+    expect(settlement['cash_expected']).toBe(cashBefore + 100_000_000);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setAppLanguageValues } from '../../core/i18n/lang';
+import { formatMoney } from '../../core/i18n/money';
 import { RepRepository, repRepository } from '../../core/repositories/rep';
 import { raiseRefreshTick } from '../../core/state/appStore';
 import { offlineSalesQueue } from '../../core/state/offlineQueue';
@@ -252,7 +253,13 @@ describe('the sync screen', () => {
     await openPath(app, '/rep/sync');
     expect(await screen.findAllByTestId('queued-sale', {}, timeout)).toHaveLength(3);
     await userEvent.click(button('Upload 3 sale(s)'));
-    const bar = await messageBar('2 uploaded, 1 failed and stay queued');
+    // Each was paid $1,000 in cash, far beyond its total: the rest is the outlet's store credit.
+    const kept = (await repRepository().fetchInvoices())
+      .filter((invoice) => !invoice.synced && invoice.outletId === 8)
+      .reduce((sum, invoice) => sum + invoice.storeCredit, 0);
+    const bar = await messageBar(
+      `2 uploaded, 1 failed and stay queued. ${formatMoney(kept)} kept as store credit`,
+    );
     expect(bar.dataset.error).toBe('true');
     const [left] = screen.getAllByTestId('queued-sale');
     expect(screen.getAllByTestId('queued-sale')).toHaveLength(1);
@@ -283,6 +290,30 @@ describe('the sync screen', () => {
     expect(queue.sales).toHaveLength(0);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), timeout);
     expect(isDisabled(button('Upload 0 sale(s)'))).toBe(true);
+  });
+
+  it('names the cash kept as store credit when a sale is uploaded after its price fell', async () => {
+    const app = await startSignedIn('salesman', '/home');
+    const queue = offlineSalesQueue(app.ctx);
+    const lines = new Map([[22, 2]]);
+    const { total } = await repRepository().quote(5, lines);
+    // Priced and paid on the phone $12.88 above what the service books now.
+    const paid = total + 1288;
+    const draft = {
+      outletId: 5,
+      outletName: 'Lakeview Deli & Market',
+      visitId: null,
+      lines,
+      payments: [{ method: 'cash', amount: paid }],
+      estimate: paid,
+    };
+    await queue.add(queue.newSale(draft));
+    const cashBefore = (await repRepository().fetchVanStock()).cashOnHand;
+    await openPath(app, '/rep/sync');
+    await userEvent.click(button('Upload 1 sale(s)'));
+    const bar = await messageBar('1 sale(s) uploaded. $12.88 kept as store credit');
+    expect(bar.dataset.error).toBe('false');
+    expect((await repRepository().fetchVanStock()).cashOnHand).toBe(cashBefore + paid);
   });
 
   it('flips offline mode at once, title, icon and stored setting', async () => {

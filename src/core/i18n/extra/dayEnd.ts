@@ -7,4 +7,5 @@ export const dayEndEntries: ReadonlyArray<readonly [string, string]> = [
   ['Delete', 'Hapus'],
   ['Delete this sale', 'Hapus penjualan ini'],
   ['Waiting for {user} ({language})', 'Menunggu {user} ({language})'],
+  ['{a} kept as store credit', '{a} disimpan sebagai saldo toko'],
 ];
