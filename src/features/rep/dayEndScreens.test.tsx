@@ -214,6 +214,45 @@ describe('the day-end settlement', () => {
   });
 });
 
+describe('a second day-end settlement', () => {
+  it('asks before it replaces the one that waits for the warehouse; Cancel sends nothing', async () => {
+    const app = await startSignedIn('salesman', '/home');
+    const rep = repRepository();
+    const lines = new Map([[23, 20]]);
+    const { total } = await rep.quote(3, lines);
+    await rep.createInvoice(3, lines, [{ method: 'cash', amount: total }]);
+    const van = await rep.fetchVanStock();
+    expect(van.cashOnHand).toBeGreaterThanOrEqual(1352);
+    const waiting = await rep.submitSettlement(van.stock, van.cashOnHand - 1352);
+    await openPath(app, '/rep/settlement');
+    await screen.findAllByTestId('settlement-line', {}, timeout);
+    const submit = vi.spyOn(RepRepository.prototype, 'submitSettlement');
+    const question = `This replaces settlement ${waiting.number} (cash difference -$13.52) that waits for the warehouse.`;
+
+    await userEvent.click(button('Submit the settlement'));
+    const asked = await screen.findByRole('dialog', {}, timeout);
+    expect(asked.textContent).toContain(question);
+    await userEvent.click(within(asked).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), timeout);
+    expect(submit).not.toHaveBeenCalled();
+    expect(app.path()).toBe('/rep/settlement');
+
+    await userEvent.click(button('Submit the settlement'));
+    const again = await screen.findByRole('dialog', {}, timeout);
+    expect(again.textContent).toContain(question);
+    await userEvent.click(within(again).getByRole('button', { name: 'Replace' }));
+    const receipt = await screen.findByRole(
+      'dialog',
+      { name: `Settlement ${waiting.number} submitted` },
+      timeout,
+    );
+    expect(submit).toHaveBeenCalledTimes(1);
+    expect(receipt.textContent).toContain('Cash difference$0.00');
+    await userEvent.click(within(receipt).getByRole('button', { name: 'Done' }));
+    await waitFor(() => expect(app.path()).toBe('/home'), timeout);
+  });
+});
+
 describe('the van', () => {
   it('lists the four newest load requests, and none when they cannot be read', async () => {
     const app = await startSignedIn('salesman', '/home');
@@ -310,6 +349,7 @@ describe('the sync screen', () => {
     await queue.add(queue.newSale(draft));
     const cashBefore = (await repRepository().fetchVanStock()).cashOnHand;
     await openPath(app, '/rep/sync');
+    expect(await screen.findAllByTestId('queued-sale', {}, timeout)).toHaveLength(1);
     await userEvent.click(button('Upload 1 sale(s)'));
     const bar = await messageBar('1 sale(s) uploaded. $12.88 kept as store credit');
     expect(bar.dataset.error).toBe('false');
