@@ -70,6 +70,8 @@ const texts = {
     checkOutFirst: 'Check out of the current visit first',
     submitted: /^Settlement (STL-2501-\d{4}) submitted$/,
     submittedAs: 'Settlement {n} submitted',
+    replaces: 'This replaces settlement {n} (cash difference {d}) that waits for the warehouse.',
+    replace: 'Replace',
     noOrder: 'Check out (no order)',
     reason: 'Outlet closed',
   },
@@ -123,6 +125,8 @@ const texts = {
     checkOutFirst: 'Check-out dari kunjungan saat ini dulu',
     submitted: /^Settlement (STL-2501-\d{4}) terkirim$/,
     submittedAs: 'Settlement {n} terkirim',
+    replaces: 'Ini menggantikan settlement {n} (selisih kas {d}) yang menunggu gudang.',
+    replace: 'Ganti',
     noOrder: 'Check-out (tanpa pesanan)',
     reason: 'Toko tutup',
   },
@@ -299,9 +303,12 @@ for (const language of ['en', 'id'] as const) {
     await receipt.getByRole('button', { name: t.done }).click();
     await expect(page).not.toHaveURL(/\/rep\/settlement$/);
 
-    // A second count replaces the one that waits, under the same number.
+    // A second count replaces the one that waits, under the same number, once asked.
     await page.getByRole('button', { name: t.settlement }).click();
     await page.getByRole('button', { name: t.submit }).click();
+    const ask = page.getByRole('dialog');
+    await expect(ask).toContainText(t.replaces.replace('{n}', number).replace('{d}', t.zero));
+    await ask.getByRole('button', { name: t.replace, exact: true }).click();
     await expect(page.getByRole('dialog').getByRole('heading')).toHaveText(
       t.submittedAs.replace('{n}', number),
     );

@@ -36,6 +36,8 @@ const texts = {
     short: '-$26.99',
     submit: 'Submit the settlement',
     submitted: /^Settlement (STL-2501-\d{4}) submitted$/,
+    replaces: 'This replaces settlement {n} (cash difference {d}) that waits for the warehouse.',
+    replace: 'Replace',
     warehouse: 'Warehouse',
     settlements: 'Settlements',
     stock: 'Stock',
@@ -64,6 +66,8 @@ const texts = {
     short: '-Rp27.893',
     submit: 'Kirim settlement',
     submitted: /^Settlement (STL-2501-\d{4}) terkirim$/,
+    replaces: 'Ini menggantikan settlement {n} (selisih kas {d}) yang menunggu gudang.',
+    replace: 'Ganti',
     warehouse: 'Gudang',
     settlements: 'Settlement',
     stock: 'Stok',
@@ -81,12 +85,28 @@ const texts = {
 
 type Texts = (typeof texts)[Language];
 
-/** From the Van tab: the settlement with the cash counted as typed (or as prefilled); its number. */
-async function submitSettlement(page: Page, t: Texts, cash?: string): Promise<string> {
+/**
+ * From the Van tab: the settlement with the cash counted as typed (or as prefilled); its number.
+ * With `replacing`, the settlement that waits and its cash difference, which the screen names
+ * before the new count replaces it.
+ */
+async function submitSettlement(
+  page: Page,
+  t: Texts,
+  cash?: string,
+  replacing?: { number: string; difference: string },
+): Promise<string> {
   await page.getByRole('button', { name: t.settlement }).click();
   await expect(page).toHaveURL(/\/rep\/settlement$/);
   if (cash !== undefined) await page.getByLabel(t.cashCounted).fill(cash);
   await page.getByRole('button', { name: t.submit }).click();
+  if (replacing !== undefined) {
+    const ask = page.getByRole('dialog');
+    await expect(ask).toContainText(
+      t.replaces.replace('{n}', replacing.number).replace('{d}', replacing.difference),
+    );
+    await ask.getByRole('button', { name: t.replace, exact: true }).click();
+  }
   const receipt = page.getByRole('dialog');
   await expect(receipt.getByRole('heading')).toHaveText(t.submitted);
   const number = t.submitted.exec(await receipt.getByRole('heading').innerText())?.[1] ?? '';
@@ -222,7 +242,7 @@ test('a sale after submitting: the approval is refused until the salesman settle
   await expect(bar(page, t.checkedOut)).toBeVisible();
   await expect(page).not.toHaveURL(new RegExp(`${visit}$`));
   await openVanTab(page, 'en');
-  expect(await submitSettlement(page, t)).toBe(number);
+  expect(await submitSettlement(page, t, undefined, { number, difference: '$0.00' })).toBe(number);
 
   await asWarehouse(page, 'en');
   await openTab(page, t.settlements);

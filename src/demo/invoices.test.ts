@@ -233,6 +233,81 @@ describe('making a sale', () => {
     }
   });
 
+  it.each([
+    {
+      name: 'uploaded, cash beyond the total: the rest is the outlet’s store credit',
+      synced: false,
+      tenders: [{ method: 'cash', amount: 23710 }],
+      credit: 13710,
+      payments: [['cash', 23710, [10000]]],
+    },
+    {
+      name: 'uploaded, cash and a transfer beyond the total: each tender recorded whole',
+      synced: false,
+      tenders: [
+        { method: 'cash', amount: 6000 },
+        { method: 'transfer', amount: 9000 },
+      ],
+      credit: 5000,
+      payments: [
+        ['cash', 6000, [6000]],
+        ['transfer', 9000, [4000]],
+      ],
+    },
+    {
+      name: 'uploaded, a tender wholly beyond the total: recorded with no allocation',
+      synced: false,
+      tenders: [
+        { method: 'cash', amount: 10000 },
+        { method: 'qris', amount: 500 },
+      ],
+      credit: 500,
+      payments: [
+        ['cash', 10000, [10000]],
+        ['qris', 500, []],
+      ],
+    },
+    {
+      name: 'uploaded, paid exactly: no store credit',
+      synced: false,
+      tenders: [{ method: 'cash', amount: 10000 }],
+      credit: 0,
+      payments: [['cash', 10000, [10000]]],
+    },
+    {
+      name: 'made live, cash beyond the total: only the total is recorded',
+      synced: true,
+      tenders: [{ method: 'cash', amount: 23710 }],
+      credit: 0,
+      payments: [['cash', 10000, [10000]]],
+    },
+  ])('$name', ({ synced, tenders, credit, payments }) => {
+    const { store, outlet, salesman } = fixture();
+    outlet['store_credit'] = 700;
+    const invoice = sell(store, outlet, salesman, [[1, 1]], tenders, { synced });
+    expect(invoice).toMatchObject({ total: 10000, paid: 10000, status: 'paid' });
+    expect(invoice['store_credit']).toBe(credit);
+    expect(outlet['store_credit']).toBe(700 + credit);
+    expect(
+      store.payments.map((p) => [
+        p['method'],
+        p['amount'],
+        (p['alloc'] as number[][]).map(([id, applied]) => {
+          expect(id).toBe(invoice['id']);
+          return applied;
+        }),
+      ]),
+    ).toEqual(payments);
+  });
+
+  it('keeps no store credit for an uploaded sale paid in part', () => {
+    const { store, outlet, salesman } = fixture();
+    const tenders = [{ method: 'cash', amount: 4000 }];
+    const invoice = sell(store, outlet, salesman, [[1, 1]], tenders, { synced: false });
+    expect(invoice).toMatchObject({ paid: 4000, status: 'partial', store_credit: 0 });
+    expect(outlet['store_credit']).toBe(0);
+  });
+
   it('stores the record with its keys in order and moves the goods with the free ones', () => {
     const { store, outlet, salesman } = fixture();
     store.vanStock.get(1)!.set(2, 11);
@@ -263,6 +338,7 @@ describe('making a sale', () => {
       'tax',
       'total',
       'paid',
+      'store_credit',
       'due_at',
       'status',
       'synced',
@@ -416,6 +492,82 @@ describe('invoice routes on the seeded store', () => {
     const invoice = answer.body as JsonRecord;
     expect(invoice).toMatchObject({ outlet_id: 1, salesman_id: 1, paid: 100, synced: false });
     expect(vanQty(store, 1, 1)).toBe(before - 5);
+  });
+
+  describe('the visit a sale names', () => {
+    // Visit 9001 is salesman 1's at outlet 1, 9002 his at outlet 7, 9003 salesman 2's at outlet 9.
+    function withVisits() {
+      const { store, call } = setUp();
+      store.visits.push(
+        { id: 9001, salesman_id: 1, outlet_id: 1, status: 'in', result: '' },
+        { id: 9002, salesman_id: 1, outlet_id: 7, status: 'in', result: '' },
+        { id: 9003, salesman_id: 2, outlet_id: 9, status: 'in', result: '' },
+      );
+      return { store, call };
+    }
+    const results = (store: DemoStore) =>
+      store.visits.filter((v) => (v['id'] as number) > 9000).map((v) => v['result']);
+
+    it.each([
+      ['made live, at its own visit at the outlet', 9001, true, 9001, ['sale', '', '']],
+      ['uploaded, at its own visit at the outlet', 9001, false, 9001, ['sale', '', '']],
+      ['uploaded, whose visit is gone', 4242, false, null, ['', '', '']],
+      ['uploaded, whose visit is of another outlet', 9002, false, null, ['', '', '']],
+      ['uploaded, whose visit is another salesman’s', 9003, false, null, ['', '', '']],
+    ])('books a sale %s, naming visit %s', (_name, visitId, synced, booked, visitResults) => {
+      const { store, call } = withVisits();
+      const answer = call('POST', '/rep/invoices', {
+        outlet_id: 1,
+        visit_id: visitId,
+        lines,
+        payments: [{ method: 'cash', amount: 100 }],
+        synced,
+      });
+      expect(answer.status).toBe(200);
+      const invoice = answer.body as JsonRecord;
+      expect([invoice['visit_id'], invoice['synced']]).toEqual([booked, synced]);
+      expect(store.payments.at(-1)).toMatchObject({
+        reference: invoice['number'],
+        visit_id: booked,
+      });
+      expect(results(store)).toEqual(visitResults);
+    });
+
+    it.each([
+      ['a visit of another outlet', 9002],
+      ['a visit that does not exist', 4242],
+      ['another salesman’s visit', 9003],
+    ])('refuses a live sale naming %s and stores nothing', (_name, visitId) => {
+      const { store, call } = withVisits();
+      const before = snapshot(store);
+      const answer = call('POST', '/rep/invoices', { outlet_id: 1, visit_id: visitId, lines });
+      expect(answer).toEqual({ status: 404, body: 'Visit not found' });
+      expect(snapshot(store)).toBe(before);
+    });
+  });
+
+  it('keeps the cash of an upload beyond its total as store credit and as cash on hand', () => {
+    const { store, call } = setUp();
+    const outlet = store.findById(store.outlets, 1) as JsonRecord;
+    const creditBefore = outlet['store_credit'] as number;
+    const cashBefore = record(call('GET', '/rep/van-stock'))['cash_on_hand'] as number;
+    const upload = {
+      outlet_id: 1,
+      lines,
+      payments: [{ method: 'cash', amount: 100_000_000 }],
+      synced: false,
+      client_ref: 'upload-1',
+    };
+    const invoice = record(call('POST', '/rep/invoices', upload));
+    const kept = 100_000_000 - (invoice['total'] as number);
+    expect(invoice['store_credit']).toBe(kept);
+    expect(outlet['store_credit']).toBe(creditBefore + kept);
+    // The upload sent again after a lost answer names the same credit and keeps no more.
+    expect(record(call('POST', '/rep/invoices', upload))['store_credit']).toBe(kept);
+    expect(outlet['store_credit']).toBe(creditBefore + kept);
+    expect(record(call('GET', '/rep/van-stock'))['cash_on_hand']).toBe(cashBefore + 100_000_000);
+    const settlement = record(call('POST', '/rep/settlements', {}));
+    expect(settlement['cash_expected']).toBe(cashBefore + 100_000_000);
   });
 
   it.each([

@@ -99,6 +99,10 @@ export function createInvoice(
   const tendered = tenders.reduce((sum, tender) => sum + Math.max(0, tender.amount), 0);
   const taken = Math.min(tendered, total);
   const creditPart = total - taken;
+  // A sale recorded offline was paid as the phone priced it: money beyond the total booked
+  // now was handed over all the same, and is kept as the outlet's store credit.
+  const uploaded = options.synced === false;
+  const storeCredit = uploaded ? tendered - taken : 0;
   const check = creditCheck(store, outlet, creditPart);
   requireCredit(store, check);
 
@@ -143,9 +147,10 @@ export function createInvoice(
     tax: intField(quote, 'tax'),
     total,
     paid: 0,
+    store_credit: storeCredit,
     due_at: dueAt,
     status: 'unpaid',
-    synced: options.synced ?? true,
+    synced: !uploaded,
     client_ref: options.clientRef ?? null,
     lines: linesOf(quote).map(copyLine),
   };
@@ -153,24 +158,27 @@ export function createInvoice(
   if (options.clientRef)
     store.rememberClientRef(intField(salesman, 'id'), options.clientRef, invoice);
 
-  // Money beyond the total is not recorded.
+  // Money beyond the total is recorded only for an uploaded sale, each tender whole: its
+  // payment is then allocated only as far as the invoice takes it, the rest is store credit.
   let remaining = taken;
   for (const tender of tenders) {
-    const applied = Math.min(remaining, tender.amount);
-    if (applied <= 0) continue;
+    const applied = Math.max(0, Math.min(remaining, tender.amount));
+    const received = uploaded ? tender.amount : applied;
+    if (received <= 0) continue;
     recordPayment(
       store,
       intField(outlet, 'id'),
       intField(salesman, 'id'),
       tender.method,
-      applied,
-      [[invoiceId, applied]],
+      received,
+      applied > 0 ? [[invoiceId, applied]] : [],
       { instant, reference: number, visitId },
     );
     invoice['paid'] = intField(invoice, 'paid') + applied;
     remaining -= applied;
   }
   invoice['status'] = invoiceStatusOf(invoice);
+  if (storeCredit > 0) outlet['store_credit'] = intField(outlet, 'store_credit') + storeCredit;
 
   // An approved override carries one credit sale.
   if (creditPart > 0 && check['ok'] !== true && check['override_id'] !== null) {
@@ -234,7 +242,14 @@ function handleVanSale(store: DemoStore, req: DemoRequest): JsonRecord {
     clientRef === null ? undefined : store.invoiceByClientRef(intField(salesman, 'id'), clientRef);
   if (booked) return cloneJson(booked);
   const outlet = store.outletForSalesman(req, salesman, body.int('outlet_id'));
-  const visit = store.visitForSalesman(salesman, body.intOrNull('visit_id'));
+  const uploaded = body.raw('synced') === false;
+  const visitId = body.intOrNull('visit_id');
+  const outletId = intField(outlet, 'id');
+  // An uploaded sale's visit may be gone since it was recorded (the demo data was seeded
+  // afresh) or name another outlet: the sale is booked without it rather than never.
+  const visit = uploaded
+    ? store.findVisitForSalesman(salesman, visitId, outletId)
+    : store.visitForSalesman(salesman, visitId, outletId);
   const quote = priceQuote(store, outlet, parseCartLines(body));
   const tenders = parsePaymentLines(body);
   for (const tender of tenders) {
@@ -242,7 +257,7 @@ function handleVanSale(store: DemoStore, req: DemoRequest): JsonRecord {
     checkPaymentAmount(store, tender.amount);
   }
   const invoice = createInvoice(store, outlet, salesman, quote, tenders, req.callerUsername, {
-    synced: body.raw('synced') !== false,
+    synced: !uploaded,
     visit,
     clientRef,
   });

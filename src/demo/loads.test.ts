@@ -270,6 +270,7 @@ describe('van stock', () => {
       ],
       value: 3 * price(2) + 2 * price(4),
       cash_on_hand: 500,
+      waiting_settlement: null,
     });
   });
 
@@ -280,6 +281,7 @@ describe('van stock', () => {
       items: [],
       value: 0,
       cash_on_hand: 0,
+      waiting_settlement: null,
     });
     store.vanStock.set(6, new Map([[999, 1]]));
     const answer = call('GET', '/rep/van-stock', { token: SIXTH_SALESMAN_USER });

@@ -2,7 +2,7 @@ import type { HandlerMap } from './handlers';
 import { cloneJson, intField, linesOf, newestFirst, textField, type JsonRecord } from './json';
 import { parseCartLines } from './quote';
 import { SIGNED_PIECES, type DemoRequest } from './request';
-import { cashOnHand, productKeyedInts, vanIdOf } from './settlements';
+import { cashOnHand, productKeyedInts, vanIdOf, waitingSettlementOf } from './settlements';
 import { changeStock, vanLocation, WAREHOUSE, warehouseQty } from './stock';
 import type { DemoStore } from './store';
 
@@ -73,7 +73,10 @@ export function confirmLoad(
   return load;
 }
 
-/** The salesman's van: the products on it, their catalogue value and the cash he holds. */
+/**
+ * The salesman's van: the products on it, their catalogue value, the cash he holds and the
+ * settlement that waits for the warehouse (null when none does), which a new count replaces.
+ */
 export function vanStockOf(store: DemoStore, salesman: JsonRecord): JsonRecord {
   const vanId = vanIdOf(salesman);
   const held = vanId === null ? undefined : store.vanStock.get(vanId);
@@ -90,6 +93,7 @@ export function vanStockOf(store: DemoStore, salesman: JsonRecord): JsonRecord {
     items,
     value,
     cash_on_hand: cashOnHand(store, intField(salesman, 'id')),
+    waiting_settlement: cloneJson(waitingSettlementOf(store, intField(salesman, 'id')) ?? null),
   };
 }
 

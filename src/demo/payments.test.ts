@@ -255,6 +255,30 @@ describe('payment routes on the seeded store', () => {
     expect(call('POST', '/rep/collections', body).status).toBe(status);
   });
 
+  it.each([
+    ['its own visit at the outlet', 9001, 200, ['collect', '']],
+    ['a visit of another outlet', 9002, 404, ['', '']],
+    ['a visit that does not exist', 4242, 404, ['', '']],
+  ])('answers a collection naming %s with %s', (_name, visitId, status, results) => {
+    const { store, call } = setUp();
+    invoice(store, 500, 1);
+    store.visits.push(
+      { id: 9001, salesman_id: 1, outlet_id: 1, status: 'in', result: '' },
+      { id: 9002, salesman_id: 1, outlet_id: 7, status: 'in', result: '' },
+    );
+    const before = snapshot(store);
+    const answer = call('POST', '/rep/collections', {
+      outlet_id: 1,
+      visit_id: visitId,
+      amount: 200,
+      method: 'cash',
+    });
+    expect(answer.status).toBe(status);
+    if (status === 200) expect(answer.body).toMatchObject({ visit_id: visitId, amount: 200 });
+    else expect([answer.body, snapshot(store)]).toEqual(['Visit not found', before]);
+    expect(store.visits.slice(-2).map((v) => v['result'])).toEqual(results);
+  });
+
   it('simulates QR payments: references from a shared counter and FAIL at the end declines', () => {
     const { call } = setUp();
     const qr = (body: JsonRecord) => call('POST', '/rep/payments/qr', body).body as JsonRecord;

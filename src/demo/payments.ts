@@ -205,7 +205,11 @@ function handleCollection(store: DemoStore, req: DemoRequest): JsonRecord {
   const body = req.bodyMap();
   const salesman = store.salesmanOfCaller(req);
   const outlet = store.outletForSalesman(req, salesman, body.int('outlet_id'));
-  const visit = store.visitForSalesman(salesman, body.intOrNull('visit_id'));
+  const visit = store.visitForSalesman(
+    salesman,
+    body.intOrNull('visit_id'),
+    intField(outlet, 'id'),
+  );
   const invoiceIds = body.list('invoice_ids').map((id) => wholeNumber(id, 'invoice_ids'));
   const amount = body.whole('amount', SIGNED_AMOUNT);
   const payment = collectPayment(store, outlet, salesman, amount, body.text('method'), {

@@ -120,6 +120,33 @@ describe('submitting a settlement', () => {
     expect(store.settlements).toHaveLength(1);
   });
 
+  it('keeps the figures it replaces in the audit log, and shows the waiting one with the van', () => {
+    const { store, call } = setUp();
+    cash(store, 1, 2371);
+    const audits = store.auditLog.length;
+    const waiting = () => record(call('GET', '/rep/van-stock'))['waiting_settlement'];
+    expect(waiting()).toBeNull();
+    const first = record(
+      call('POST', '/rep/settlements', { body: { counts: { '5': 9 }, cash_counted: 1019 } }),
+    );
+    expect(store.auditLog).toHaveLength(audits);
+    expect(waiting()).toEqual(first);
+
+    const second = record(call('POST', '/rep/settlements', { body: {} }));
+    expect(store.auditLog.slice(audits)).toEqual([
+      expect.objectContaining({
+        actor: 'salesman',
+        action: 'settle.replace',
+        reference: 'STL-2603-0001 cash_expected=2371 cash_counted=1019 counts=5:9/10,6:4/4',
+      }),
+    ]);
+    expect(waiting()).toEqual(second);
+    call('POST', `/warehouse/settlements/${String(second['id'])}/approve`, {
+      token: WAREHOUSE_USER,
+    });
+    expect(waiting()).toBeNull();
+  });
+
   it('lets a salesman with an empty van settle only his cash', () => {
     const { store, call } = setUp();
     cash(store, 1, 400, 6);

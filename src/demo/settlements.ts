@@ -47,6 +47,27 @@ export function cashOnHand(store: DemoStore, salesmanId: number): number {
   return undepositedCash(store, salesmanId).reduce((sum, p) => sum + intField(p, 'amount'), 0);
 }
 
+/** The salesman's settlement that waits for the warehouse, if any. */
+export function waitingSettlementOf(store: DemoStore, salesmanId: number): JsonRecord | undefined {
+  return store.settlements.find(
+    (s) => s['salesman_id'] === salesmanId && s['status'] === 'submitted',
+  );
+}
+
+/** The figures of a settlement as its audit entry keeps them, so that a replaced count stays known. */
+function settlementFigures(settlement: JsonRecord): string {
+  const counts = linesOf(settlement).map(
+    (line) =>
+      `${intField(line, 'product_id')}:${intField(line, 'counted')}/${intField(line, 'expected')}`,
+  );
+  return [
+    textField(settlement, 'number'),
+    `cash_expected=${intField(settlement, 'cash_expected')}`,
+    `cash_counted=${intField(settlement, 'cash_counted')}`,
+    `counts=${counts.join(',')}`,
+  ].join(' ');
+}
+
 /** The ids a settlement counted as cash on hand; none when it carries no such list. */
 function countedPaymentIds(settlement: JsonRecord): number[] | null {
   const ids = settlement['payment_ids'];
@@ -57,13 +78,15 @@ function countedPaymentIds(settlement: JsonRecord): number[] | null {
 /**
  * Records the salesman's day-end count of his van and cash. A settlement that
  * still waits for the warehouse is replaced by the new count (same id and
- * number), so a salesman who sold or loaded after submitting can settle again.
+ * number), so a salesman who sold or loaded after submitting can settle again;
+ * the audit log keeps the figures it replaced.
  */
 export function submitSettlement(
   store: DemoStore,
   salesman: JsonRecord,
   counts: ReadonlyMap<number, number>,
   cashCounted: number | null,
+  actor = 'system',
 ): JsonRecord {
   const salesmanId = intField(salesman, 'id');
   const vanId = vanIdOf(salesman);
@@ -82,11 +105,10 @@ export function submitSettlement(
   const cashExpected = cash.reduce((sum, p) => sum + intField(p, 'amount'), 0);
   const paymentIds = cash.map((p) => intField(p, 'id'));
   const now = store.nowUtc();
-  const waiting = store.settlements.find(
-    (s) => s['salesman_id'] === salesmanId && s['status'] === 'submitted',
-  );
+  const waiting = waitingSettlementOf(store, salesmanId);
   let settlement: JsonRecord;
   if (waiting) {
+    store.recordAudit(actor, 'settle.replace', settlementFigures(waiting));
     settlement = waiting;
     settlement['van_id'] = vanId;
     settlement['day'] = store.dateText(now);
@@ -201,7 +223,7 @@ function handleSubmit(store: DemoStore, req: DemoRequest): JsonRecord {
   const counts = productKeyedInts(body.map('counts'), SIGNED_PIECES);
   const cashCounted = body.wholeOr('cash_counted', AMOUNT, null);
   const salesman = store.salesmanOfCaller(req);
-  return cloneJson(submitSettlement(store, salesman, counts, cashCounted));
+  return cloneJson(submitSettlement(store, salesman, counts, cashCounted, req.callerUsername));
 }
 
 function handleList(store: DemoStore, req: DemoRequest): JsonRecord[] {

@@ -227,14 +227,29 @@ export class DemoStore {
     return outlet;
   }
 
+  /** The salesman's visit with that id, when given at that outlet; nothing when there is none. */
+  findVisitForSalesman(
+    salesman: JsonRecord,
+    visitId: number | null | undefined,
+    outletId?: number,
+  ): JsonRecord | undefined {
+    if (visitId === null || visitId === undefined) return undefined;
+    return this.visits.find(
+      (v) =>
+        v['id'] === visitId &&
+        v['salesman_id'] === salesman['id'] &&
+        (outletId === undefined || v['outlet_id'] === outletId),
+    );
+  }
+
+  /** As `findVisitForSalesman`, but a visit id that names no such visit is refused with 404. */
   visitForSalesman(
     salesman: JsonRecord,
     visitId: number | null | undefined,
+    outletId?: number,
   ): JsonRecord | undefined {
     if (visitId === null || visitId === undefined) return undefined;
-    const visit = this.visits.find(
-      (v) => v['id'] === visitId && v['salesman_id'] === salesman['id'],
-    );
+    const visit = this.findVisitForSalesman(salesman, visitId, outletId);
     if (!visit) this.raiseError(404, 'Visit not found');
     return visit;
   }

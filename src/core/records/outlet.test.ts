@@ -338,13 +338,20 @@ describe('logistics records', () => {
       ],
       value: 1200,
       cash_on_hand: 300,
+      waiting_settlement: { number: 'STL-1', cash_expected: 300, cash_counted: 250 },
     });
     expect([...van.stock]).toEqual([
       [3, 2],
       [1, 4],
     ]);
     expect(van).toMatchObject({ value: 1200, cashOnHand: 300 });
+    expect(van.waitingSettlement).toMatchObject({
+      number: 'STL-1',
+      cashExpected: 300,
+      cashCounted: 250,
+    });
     expect(vanStockFromJson({}).stock.size).toBe(0);
+    expect(vanStockFromJson({ waiting_settlement: null }).waitingSettlement).toBeNull();
   });
 
   it('reads stock moves, overview rows and warehouse items', () => {

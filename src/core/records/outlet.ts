@@ -138,6 +138,8 @@ export type VanStock = {
   readonly stock: ReadonlyMap<number, number>;
   readonly value: number;
   readonly cashOnHand: number;
+  /** The salesman's settlement that waits for the warehouse; a new count replaces it. */
+  readonly waitingSettlement: Settlement | null;
 };
 
 export type StockMove = {
@@ -320,6 +322,9 @@ export function vanStockFromJson(json: JsonMap): VanStock {
     stock,
     value: asInt(json.value),
     cashOnHand: asInt(json.cash_on_hand),
+    waitingSettlement: isJsonMap(json.waiting_settlement)
+      ? settlementFromJson(json.waiting_settlement)
+      : null,
   };
 }
 

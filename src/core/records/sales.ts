@@ -37,6 +37,8 @@ export type Invoice = {
   readonly tax: number;
   readonly total: number;
   readonly paid: number;
+  /** What the payments of an uploaded sale exceeded its total by, kept as the outlet's store credit. */
+  readonly storeCredit: number;
   readonly dueAt: string;
   /** "unpaid", "partial", "paid" or "void". */
   readonly status: string;
@@ -166,6 +168,7 @@ export function invoiceFromJson(json: JsonMap): Invoice {
     tax: asInt(json.tax),
     total: asInt(json.total),
     paid: asInt(json.paid),
+    storeCredit: asInt(json.store_credit),
     dueAt: asString(json.due_at),
     status: asString(json.status),
     synced: isNotFalse(json.synced),

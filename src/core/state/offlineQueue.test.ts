@@ -281,13 +281,13 @@ describe('uploading', () => {
 
   it('uploads nothing from an empty queue and still raises the tick', async () => {
     const { queue } = queueWith([]);
-    expect(await queue.uploadAll()).toEqual({ failed: 0, uploaded: 0, waiting: 0 });
+    expect(await queue.uploadAll()).toEqual({ failed: 0, uploaded: 0, waiting: 0, storeCredit: 0 });
     expect(tick()).toBe(1);
   });
 
   it('keeps the one that fails, in order, and uploads the others', async () => {
     const { queue, sent } = queueWith([sale(1), sale(2), sale(3)], [2]);
-    expect(await queue.uploadAll()).toEqual({ failed: 1, uploaded: 2, waiting: 0 });
+    expect(await queue.uploadAll()).toEqual({ failed: 1, uploaded: 2, waiting: 0, storeCredit: 0 });
     expect(sent).toEqual([1, 2, 3]);
     expect(queue.sales.map((s) => s.outletId)).toEqual([2]);
     expect(tick()).toBe(1);
@@ -296,7 +296,7 @@ describe('uploading', () => {
     // It stays with the text it was answered, also in storage, until a later upload books it.
     expect(queue.sales[0]?.lastError).toBe('refused');
     expect(queuedSaleFromJson(left[0]).lastError).toBe('refused');
-    expect(await queue.uploadAll()).toEqual({ failed: 1, uploaded: 0, waiting: 0 });
+    expect(await queue.uploadAll()).toEqual({ failed: 1, uploaded: 0, waiting: 0, storeCredit: 0 });
     expect(sent).toEqual([1, 2, 3, 2]);
   });
 
@@ -306,16 +306,16 @@ describe('uploading', () => {
       sale(2, { username: 'salesman2' }),
       sale(3, { language: 'en' }),
     ]);
-    expect(await queue.uploadAll()).toEqual({ failed: 0, uploaded: 1, waiting: 2 });
+    expect(await queue.uploadAll()).toEqual({ failed: 0, uploaded: 1, waiting: 2, storeCredit: 0 });
     expect(sent).toEqual([1]);
     expect(queue.sales.map((s) => [s.outletId, queue.canUploadNow(s)])).toEqual([
       [2, false],
       [3, false],
     ]);
     setAppLanguageValues('en');
-    expect(await queue.uploadAll()).toEqual({ failed: 0, uploaded: 1, waiting: 1 });
+    expect(await queue.uploadAll()).toEqual({ failed: 0, uploaded: 1, waiting: 1, storeCredit: 0 });
     signIn(null);
-    expect(await queue.uploadAll()).toEqual({ failed: 0, uploaded: 0, waiting: 1 });
+    expect(await queue.uploadAll()).toEqual({ failed: 0, uploaded: 0, waiting: 1, storeCredit: 0 });
     expect(sent).toEqual([1, 3]);
   });
 
@@ -333,7 +333,7 @@ describe('uploading', () => {
     expect(await queue.uploadAll()).toBeNull();
     await queue.add(sale(3));
     release();
-    expect(await first).toEqual({ failed: 0, uploaded: 2, waiting: 0 });
+    expect(await first).toEqual({ failed: 0, uploaded: 2, waiting: 0, storeCredit: 0 });
     expect(sent).toEqual([1, 2]);
     expect(queue.sales.map((s) => s.outletId)).toEqual([3]);
     expect(ctx.store.get(offlineUploadRunningAtom)).toBe(false);
@@ -350,11 +350,38 @@ describe('uploading', () => {
     queue.load();
     const sales = [sale(1), sale(2), sale(3)];
     for (const entry of sales) await queue.add(entry);
-    expect(await queue.uploadAll()).toEqual({ failed: 1, uploaded: 2, waiting: 0 });
+    expect(await queue.uploadAll()).toEqual({ failed: 1, uploaded: 2, waiting: 0, storeCredit: 0 });
     expect(queue.sales).toEqual([sales[1]]);
-    expect(await queue.uploadAll()).toEqual({ failed: 0, uploaded: 1, waiting: 0 });
+    expect(await queue.uploadAll()).toEqual({ failed: 0, uploaded: 1, waiting: 0, storeCredit: 0 });
     expect(sent).toEqual([sales[0], sales[1], sales[2], sales[1]].map((s) => s.clientRef));
     expect(prefs.values.get(offlineQueueKey)).toBe('[]');
+  });
+
+  it('adds up the store credit of the sales it uploaded; a sale that stays names its own later', async () => {
+    const credit = new Map([
+      [1, 1288],
+      [2, 500],
+      [3, 0],
+      [4, 40],
+    ]);
+    let sends = 0;
+    const queue = new OfflineSalesQueue(ctx, async (s) => {
+      sends += 1;
+      if (s.outletId === 4) throw new Error('refused');
+      // The service books the second sale, then the phone cannot store its removal once.
+      prefs.failWrites = s.outletId === 2 && sends === 2;
+      return { storeCredit: credit.get(s.outletId) ?? 0 };
+    });
+    queue.load();
+    const sales = [sale(1), sale(2), sale(3), sale(4)];
+    for (const entry of sales) await queue.add(entry);
+    expect(await queue.uploadAll()).toEqual({
+      failed: 2,
+      uploaded: 2,
+      waiting: 0,
+      storeCredit: 1288,
+    });
+    expect(await queue.uploadAll()).toMatchObject({ failed: 1, uploaded: 1, storeCredit: 500 });
   });
 
   it('stores the reference given to an older entry before it sends the entry', async () => {
@@ -367,7 +394,7 @@ describe('uploading', () => {
     });
     queue.load();
     await settle();
-    expect(await queue.uploadAll()).toEqual({ failed: 1, uploaded: 0, waiting: 0 });
+    expect(await queue.uploadAll()).toEqual({ failed: 1, uploaded: 0, waiting: 0, storeCredit: 0 });
     expect(sent).toEqual([]);
     prefs.failWrites = false;
     let storedRef: unknown = null;
@@ -377,7 +404,12 @@ describe('uploading', () => {
       sent.push(s.clientRef);
     });
     checking.load();
-    expect(await checking.uploadAll()).toEqual({ failed: 0, uploaded: 1, waiting: 0 });
+    expect(await checking.uploadAll()).toEqual({
+      failed: 0,
+      uploaded: 1,
+      waiting: 0,
+      storeCredit: 0,
+    });
     expect([sent.length, storedRef]).toEqual([1, sent[0]]);
   });
 

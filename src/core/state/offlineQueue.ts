@@ -150,10 +150,15 @@ export interface UploadResult {
   readonly uploaded: number;
   /** Sales of another account or language, left queued untouched. */
   readonly waiting: number;
+  /** What the uploaded sales' payments exceeded their totals by, kept as store credit. */
+  readonly storeCredit: number;
 }
 
-/** Sends one queued sale as a van-sale invoice marked as not synced. */
-export type SaleUpload = (sale: QueuedSale) => Promise<unknown>;
+/**
+ * Sends one queued sale as a van-sale invoice marked as not synced; the booked invoice names
+ * what of its payments was kept as store credit.
+ */
+export type SaleUpload = (sale: QueuedSale) => Promise<{ readonly storeCredit: number } | void>;
 
 /** The live sale's request through the given repository, marked as made offline. */
 export function uploadThrough(repository: () => RepRepository): SaleUpload {
@@ -391,6 +396,7 @@ export class OfflineSalesQueue {
       let failed = 0;
       let uploaded = 0;
       let waiting = 0;
+      let storeCredit = 0;
       for (const sale of [...this.sales]) {
         try {
           // Only a stored sale is sent: its own write, or the storing of a reference given
@@ -407,8 +413,9 @@ export class OfflineSalesQueue {
           waiting += 1;
           continue;
         }
+        let booked: { readonly storeCredit: number } | void;
         try {
-          await this.upload(sale);
+          booked = await this.upload(sale);
         } catch (error) {
           failed += 1;
           await this.noteFailure(sale, error);
@@ -417,12 +424,14 @@ export class OfflineSalesQueue {
         try {
           await this.remove(sale);
           uploaded += 1;
+          // A sale that stays queued is told its credit again when it is sent again.
+          storeCredit += booked?.storeCredit ?? 0;
         } catch {
           failed += 1;
         }
       }
       raiseRefreshTick(this.ctx);
-      return { failed, uploaded, waiting };
+      return { failed, uploaded, waiting, storeCredit };
     } finally {
       this.running = false;
       this.ctx.store.set(offlineUploadRunningAtom, false);

@@ -25,7 +25,7 @@ import { raiseRefreshTick } from '../../core/state/appStore';
 import { useCatalogue } from '../../app/catalogueState';
 import { pop } from '../../app/navigation';
 import { TitledPage } from '../../app/TitledPage';
-import { runActionFor, useScreen, type ScreenHandle } from '../../views/actions';
+import { confirmAction, runActionFor, useScreen, type ScreenHandle } from '../../views/actions';
 import { AsyncValueView } from '../../views/async';
 import { labelValueRow, sectionHeader, SectionCard } from '../../views/common';
 import { openDialog } from '../../views/dialogHost';
@@ -104,6 +104,22 @@ function showSettlementReceipt(settlement: Settlement): Promise<unknown> {
   ));
 }
 
+/**
+ * Whether the new count may go ahead: the service replaces a settlement that waits for the
+ * warehouse, so the salesman is asked first with the figures that would be replaced.
+ */
+async function replaceConfirmed(waiting: Settlement | null): Promise<boolean> {
+  if (waiting === null) return true;
+  return confirmAction(
+    tr('This replaces settlement {no} (cash difference {d}) that waits for the warehouse.', {
+      no: waiting.number,
+      d: formatMoney(waiting.cashCounted - waiting.cashExpected, true),
+    }),
+    false,
+    tr('Replace'),
+  );
+}
+
 /** "Submit the settlement": counts and cash in one request, then the receipt, and back. */
 async function submitSettlement(
   screen: ScreenHandle,
@@ -112,6 +128,7 @@ async function submitSettlement(
   counts: ReadonlyMap<number, number>,
   cashText: string,
 ): Promise<void> {
+  if (!(await replaceConfirmed(van.waitingSettlement)) || !screen.mounted) return;
   setBusy(true);
   const body = settlementBody(van.stock, counts, cashText);
   const settlement = await runActionFor(screen, () =>

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setAppLanguageValues } from '../../core/i18n/lang';
+import { formatMoney } from '../../core/i18n/money';
 import { RepRepository, repRepository } from '../../core/repositories/rep';
 import { raiseRefreshTick } from '../../core/state/appStore';
 import { offlineSalesQueue } from '../../core/state/offlineQueue';
@@ -213,6 +214,45 @@ describe('the day-end settlement', () => {
   });
 });
 
+describe('a second day-end settlement', () => {
+  it('asks before it replaces the one that waits for the warehouse; Cancel sends nothing', async () => {
+    const app = await startSignedIn('salesman', '/home');
+    const rep = repRepository();
+    const lines = new Map([[23, 20]]);
+    const { total } = await rep.quote(3, lines);
+    await rep.createInvoice(3, lines, [{ method: 'cash', amount: total }]);
+    const van = await rep.fetchVanStock();
+    expect(van.cashOnHand).toBeGreaterThanOrEqual(1352);
+    const waiting = await rep.submitSettlement(van.stock, van.cashOnHand - 1352);
+    await openPath(app, '/rep/settlement');
+    await screen.findAllByTestId('settlement-line', {}, timeout);
+    const submit = vi.spyOn(RepRepository.prototype, 'submitSettlement');
+    const question = `This replaces settlement ${waiting.number} (cash difference -$13.52) that waits for the warehouse.`;
+
+    await userEvent.click(button('Submit the settlement'));
+    const asked = await screen.findByRole('dialog', {}, timeout);
+    expect(asked.textContent).toContain(question);
+    await userEvent.click(within(asked).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), timeout);
+    expect(submit).not.toHaveBeenCalled();
+    expect(app.path()).toBe('/rep/settlement');
+
+    await userEvent.click(button('Submit the settlement'));
+    const again = await screen.findByRole('dialog', {}, timeout);
+    expect(again.textContent).toContain(question);
+    await userEvent.click(within(again).getByRole('button', { name: 'Replace' }));
+    const receipt = await screen.findByRole(
+      'dialog',
+      { name: `Settlement ${waiting.number} submitted` },
+      timeout,
+    );
+    expect(submit).toHaveBeenCalledTimes(1);
+    expect(receipt.textContent).toContain('Cash difference$0.00');
+    await userEvent.click(within(receipt).getByRole('button', { name: 'Done' }));
+    await waitFor(() => expect(app.path()).toBe('/home'), timeout);
+  });
+});
+
 describe('the van', () => {
   it('lists the four newest load requests, and none when they cannot be read', async () => {
     const app = await startSignedIn('salesman', '/home');
@@ -252,7 +292,13 @@ describe('the sync screen', () => {
     await openPath(app, '/rep/sync');
     expect(await screen.findAllByTestId('queued-sale', {}, timeout)).toHaveLength(3);
     await userEvent.click(button('Upload 3 sale(s)'));
-    const bar = await messageBar('2 uploaded, 1 failed and stay queued');
+    // Each was paid $1,000 in cash, far beyond its total: the rest is the outlet's store credit.
+    const kept = (await repRepository().fetchInvoices())
+      .filter((invoice) => !invoice.synced && invoice.outletId === 8)
+      .reduce((sum, invoice) => sum + invoice.storeCredit, 0);
+    const bar = await messageBar(
+      `2 uploaded, 1 failed and stay queued. ${formatMoney(kept)} kept as store credit`,
+    );
     expect(bar.dataset.error).toBe('true');
     const [left] = screen.getAllByTestId('queued-sale');
     expect(screen.getAllByTestId('queued-sale')).toHaveLength(1);
@@ -283,6 +329,31 @@ describe('the sync screen', () => {
     expect(queue.sales).toHaveLength(0);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), timeout);
     expect(isDisabled(button('Upload 0 sale(s)'))).toBe(true);
+  });
+
+  it('names the cash kept as store credit when a sale is uploaded after its price fell', async () => {
+    const app = await startSignedIn('salesman', '/home');
+    const queue = offlineSalesQueue(app.ctx);
+    const lines = new Map([[22, 2]]);
+    const { total } = await repRepository().quote(5, lines);
+    // Priced and paid on the phone $12.88 above what the service books now.
+    const paid = total + 1288;
+    const draft = {
+      outletId: 5,
+      outletName: 'Lakeview Deli & Market',
+      visitId: null,
+      lines,
+      payments: [{ method: 'cash', amount: paid }],
+      estimate: paid,
+    };
+    await queue.add(queue.newSale(draft));
+    const cashBefore = (await repRepository().fetchVanStock()).cashOnHand;
+    await openPath(app, '/rep/sync');
+    expect(await screen.findAllByTestId('queued-sale', {}, timeout)).toHaveLength(1);
+    await userEvent.click(button('Upload 1 sale(s)'));
+    const bar = await messageBar('1 sale(s) uploaded. $12.88 kept as store credit');
+    expect(bar.dataset.error).toBe('false');
+    expect((await repRepository().fetchVanStock()).cashOnHand).toBe(cashBefore + paid);
   });
 
   it('flips offline mode at once, title, icon and stored setting', async () => {

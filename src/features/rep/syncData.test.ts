@@ -85,10 +85,28 @@ describe('a queued sale on its card', () => {
 
 describe('the outcome of an upload', () => {
   it.each([
-    [{ failed: 0, uploaded: 3, waiting: 0 }, '3 sale(s) uploaded', false],
-    [{ failed: 0, uploaded: 0, waiting: 2 }, '0 sale(s) uploaded', false],
-    [{ failed: 1, uploaded: 2, waiting: 0 }, '2 uploaded, 1 failed and stay queued', true],
-    [{ failed: 1, uploaded: 0, waiting: 1 }, '0 uploaded, 1 failed and stay queued', true],
+    [{ failed: 0, uploaded: 3, waiting: 0, storeCredit: 0 }, '3 sale(s) uploaded', false],
+    [{ failed: 0, uploaded: 0, waiting: 2, storeCredit: 0 }, '0 sale(s) uploaded', false],
+    [
+      { failed: 1, uploaded: 2, waiting: 0, storeCredit: 0 },
+      '2 uploaded, 1 failed and stay queued',
+      true,
+    ],
+    [
+      { failed: 1, uploaded: 0, waiting: 1, storeCredit: 0 },
+      '0 uploaded, 1 failed and stay queued',
+      true,
+    ],
+    [
+      { failed: 0, uploaded: 1, waiting: 0, storeCredit: 1288 },
+      '1 sale(s) uploaded. $12.88 kept as store credit',
+      false,
+    ],
+    [
+      { failed: 1, uploaded: 2, waiting: 0, storeCredit: 5 },
+      '2 uploaded, 1 failed and stay queued. $0.05 kept as store credit',
+      true,
+    ],
   ])('%o reads "%s"', (result, text, error) => {
     setAppLanguageValues('en');
     expect(uploadOutcome(result)).toEqual({ text, error });

@@ -1,5 +1,6 @@
 /** The sales waiting on the phone as the sync screen lists them, and how an upload went. */
 import { appLanguageLabels, languageFromCode, tr } from '../../core/i18n/lang';
+import { formatMoney } from '../../core/i18n/money';
 import { productName, type Catalogue } from '../../core/records/catalogue';
 import { saleBelongsTo, type QueuedSale, type UploadResult } from '../../core/state/offlineQueue';
 
@@ -38,19 +39,19 @@ export function waitingForText(sale: QueuedSale): string {
   });
 }
 
-/** The message bar after an upload: the text and whether it tells of a failure. */
+/**
+ * The message bar after an upload: the text and whether it tells of a failure. Money the
+ * uploaded sales were paid beyond their totals is named after the counts.
+ */
 export function uploadOutcome(result: UploadResult): {
   readonly text: string;
   readonly error: boolean;
 } {
-  if (result.failed > 0) {
-    return {
-      text: tr('{ok} uploaded, {f} failed and stay queued', {
-        ok: result.uploaded,
-        f: result.failed,
-      }),
-      error: true,
-    };
-  }
-  return { text: tr('{n} sale(s) uploaded', { n: result.uploaded }), error: false };
+  const error = result.failed > 0;
+  const counts = error
+    ? tr('{ok} uploaded, {f} failed and stay queued', { ok: result.uploaded, f: result.failed })
+    : tr('{n} sale(s) uploaded', { n: result.uploaded });
+  if (result.storeCredit <= 0) return { text: counts, error };
+  const credit = tr('{a} kept as store credit', { a: formatMoney(result.storeCredit) });
+  return { text: `${counts}. ${credit}`, error };
 }

@@ -7,4 +7,10 @@ export const dayEndEntries: ReadonlyArray<readonly [string, string]> = [
   ['Delete', 'Hapus'],
   ['Delete this sale', 'Hapus penjualan ini'],
   ['Waiting for {user} ({language})', 'Menunggu {user} ({language})'],
+  ['{a} kept as store credit', '{a} disimpan sebagai saldo toko'],
+  [
+    'This replaces settlement {no} (cash difference {d}) that waits for the warehouse.',
+    'Ini menggantikan settlement {no} (selisih kas {d}) yang menunggu gudang.',
+  ],
+  ['Replace', 'Ganti'],
 ];
