@@ -14,6 +14,13 @@ const texts = {
     promotionSaved: 'Promotion saved',
     days: 'Valid for (days from today)',
     until: 'Until ',
+    addPromotion: 'Add a promotion',
+    volume: 'Volume discount (percent)',
+    product: 'Product',
+    tea: 'Peach Iced Tea 16 oz',
+    pct: 'Discount (%)',
+    stacked:
+      "With the product's other percentage promotions in force at the same time, the discount would be 120.0%; it cannot pass 100%",
   },
   id: {
     title: 'Daftar harga dan promo',
@@ -26,6 +33,13 @@ const texts = {
     promotionSaved: 'Promo disimpan',
     days: 'Berlaku selama (hari sejak hari ini)',
     until: 'Sampai ',
+    addPromotion: 'Tambah promo',
+    volume: 'Diskon volume (persen)',
+    product: 'Produk',
+    tea: 'Teh Melati Kemasan 350 ml',
+    pct: 'Diskon (%)',
+    stacked:
+      'Bersama promo persentase lain produk ini yang berlaku pada waktu yang sama, diskonnya menjadi 120,0%; tidak boleh lebih dari 100%',
   },
 } as const;
 
@@ -68,5 +82,35 @@ for (const language of ['en', 'id'] as const satisfies readonly Language[]) {
     const renamed = cards.filter({ hasText: 'E2E Renamed promotion' });
     await expect(renamed).toHaveCount(1);
     expect(await untilLine(renamed)).toBe(until);
+  });
+
+  test(`pricing: a second 60 % promotion on one product is refused (${language})`, async ({
+    page,
+  }) => {
+    await adminAt(page, language, '/admin/pricing');
+    const dialog = page.getByRole('dialog');
+    const addSixtyOnTea = async (name: string) => {
+      await page.getByRole('button', { name: t.addPromotion }).click();
+      await dialog.getByRole('button', { name: t.volume }).click();
+      await dialog.getByLabel(t.name).fill(name);
+      await dialog.getByLabel(t.product).click();
+      await page.getByRole('option', { name: t.tea, exact: true }).click();
+      await dialog.getByLabel(t.pct).fill('60');
+      await dialog.getByRole('button', { name: t.save }).click();
+    };
+
+    await addSixtyOnTea('E2E Tea sixty');
+    await expect(bar(page, t.promotionSaved)).toBeVisible();
+    await expect(
+      page.getByTestId('promotion-card').filter({ hasText: 'E2E Tea sixty' }),
+    ).toHaveCount(1);
+
+    await addSixtyOnTea('E2E Tea sixty again');
+    await expect(dialog.getByTestId('form-dialog-error')).toHaveText(t.stacked);
+    await dialog.getByRole('button', { name: language === 'en' ? 'Cancel' : 'Batal' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(
+      page.getByTestId('promotion-card').filter({ hasText: 'E2E Tea sixty again' }),
+    ).toHaveCount(0);
   });
 }

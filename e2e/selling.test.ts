@@ -260,22 +260,24 @@ for (const language of ['en', 'id'] as const) {
     await checkInAt(page, language, 0);
     const visit = new URL(page.url()).pathname;
 
-    // Two waters and a tea: within the limit, approved at once; one line says "Overstock".
+    // Two soaps and a sugar the outlet bought: within the limit, approved at once; one line
+    // says "Overstock".
     await page.getByRole('button', { name: new RegExp(`^${t.returnGoods}`) }).click();
-    await setPieces(page, t.water, 2);
-    const reason = tileOf(page, t.water).getByLabel(language === 'en' ? 'Reason' : 'Alasan');
+    const soap = language === 'en' ? 'Bar Soap' : 'Sabun Mandi';
+    await setPieces(page, soap, 2);
+    const reason = tileOf(page, soap).getByLabel(language === 'en' ? 'Reason' : 'Alasan');
     await reason.click();
     await page
       .getByRole('option', { name: language === 'en' ? 'Overstock' : 'Kelebihan stok' })
       .click();
-    const tea = language === 'en' ? 'Peach Iced Tea' : 'Teh Melati';
-    await setPieces(page, tea, 1);
+    const sugar = language === 'en' ? 'Cane Sugar' : 'Gula Pasir';
+    await setPieces(page, sugar, 1);
     await page.getByRole('button', { name: t.review, exact: true }).click();
     const lines = page.getByTestId('review-line');
-    await expect(lines.filter({ hasText: t.water })).toContainText(
+    await expect(lines.filter({ hasText: soap })).toContainText(
       language === 'en' ? 'Overstock' : 'Kelebihan stok',
     );
-    await expect(lines.filter({ hasText: tea })).toContainText(
+    await expect(lines.filter({ hasText: sugar })).toContainText(
       language === 'en' ? 'Expired' : 'Kedaluwarsa',
     );
     await page.getByRole('button', { name: t.fileReturn }).click();

@@ -16,6 +16,9 @@ import {
   priceAfterListDiscount,
   priceOffline,
   promotionInForce,
+  stackedPastFullPrice,
+  stackedPercent,
+  type StackingPromotion,
 } from './pricing';
 
 const product = (id: number, price: number) => productFromJson({ id, price, name: `P${id}` });
@@ -128,6 +131,118 @@ describe('when a promotion is in force', () => {
     ['made for other lists', { priceListIds: [2, 3] }, 1, false],
   ])('%s', (_name, change, priceListId, expected) => {
     expect(promotionInForce({ ...window, ...change }, priceListId, now)).toBe(expected);
+  });
+});
+
+describe('how far the percentage promotions of one product stack', () => {
+  const sixty: StackingPromotion = {
+    id: 1,
+    type: 'pct',
+    productId: 7,
+    pct: 60,
+    isActive: true,
+    validFrom: '2025-01-01T00:00:00',
+    validTo: '2025-01-31T00:00:00',
+    priceListIds: [],
+  };
+  const other = (id: number, change: Partial<StackingPromotion>): StackingPromotion => ({
+    ...sixty,
+    id,
+    ...change,
+  });
+  const candidate = other(0, {});
+
+  it.each<[string, StackingPromotion, StackingPromotion[], number]>([
+    ['alone', candidate, [], 60],
+    ['with another 60 % in force at the same time', candidate, [sixty], 120],
+    [
+      'with one ending at the instant it starts',
+      candidate,
+      [other(2, { validTo: '2025-01-01T00:00:00' })],
+      120,
+    ],
+    [
+      'with one that ended a second before',
+      candidate,
+      [other(2, { validTo: '2024-12-31T23:59:59' })],
+      60,
+    ],
+    [
+      'with one starting after it ends',
+      candidate,
+      [other(2, { validFrom: '2025-02-01', validTo: '2025-03-01' })],
+      60,
+    ],
+    ['with a paused one', candidate, [other(2, { isActive: false })], 60],
+    ['with one of another product', candidate, [other(2, { productId: 8 })], 60],
+    [
+      'with a free-goods or invoice promotion',
+      candidate,
+      [other(2, { type: 'free' }), other(3, { type: 'inv' })],
+      60,
+    ],
+    ['with its own stored version', candidate, [other(0, { pct: 60 })], 60],
+    ['with one whose dates cannot be read', candidate, [other(2, { validTo: 'soon' })], 60],
+    ['a paused candidate, which adds to no line', { ...candidate, isActive: false }, [sixty], 0],
+    [
+      'on another price list than the other',
+      { ...candidate, priceListIds: [1] },
+      [other(2, { priceListIds: [2] })],
+      60,
+    ],
+    [
+      'on a price list the other shares',
+      { ...candidate, priceListIds: [1, 2] },
+      [other(2, { priceListIds: [2] })],
+      120,
+    ],
+    [
+      'for every list, beside one limited to a list',
+      candidate,
+      [other(2, { priceListIds: [2] })],
+      120,
+    ],
+    [
+      'beside two on different lists: only one of them at a time',
+      candidate,
+      [other(2, { priceListIds: [1], pct: 30 }), other(3, { priceListIds: [2], pct: 35 })],
+      95,
+    ],
+    [
+      'beside two that meet it at different times: only one of them at a time',
+      candidate,
+      [
+        other(2, { validTo: '2025-01-10T00:00:00', pct: 30 }),
+        other(3, { validFrom: '2025-01-20T00:00:00', pct: 35 }),
+      ],
+      95,
+    ],
+    [
+      'beside two that overlap each other within it',
+      candidate,
+      [
+        other(2, { validFrom: '2025-01-05T00:00:00', validTo: '2025-01-12T00:00:00', pct: 30 }),
+        other(3, { validFrom: '2025-01-10T00:00:00', validTo: '2025-02-20T00:00:00', pct: 35 }),
+      ],
+      125,
+    ],
+  ])('%s', (_name, promotion, others, expected) => {
+    expect(stackedPercent(promotion, others)).toBeCloseTo(expected, 9);
+  });
+
+  it.each<[string, number[], number | null]>([
+    ['exactly 100 % is the whole price, allowed', [40, 60], null],
+    ['sums that are 100 % but for binary noise are allowed', [33.3, 33.3, 33.4], null],
+    ['past 100 % is refused with the share', [60, 60], 120],
+    ['a little past 100 % is refused', [50, 50.5], 100.5],
+  ])('%s', (_name, shares, expected) => {
+    const [first = 0, ...rest] = shares;
+    const stacked = stackedPastFullPrice(
+      { ...candidate, pct: first },
+      rest.map((pct, index) => other(index + 2, { pct })),
+    );
+    if (expected === null) expect(stacked).toBeNull();
+    else expect(stacked).toBeCloseTo(expected, 9);
   });
 });
 

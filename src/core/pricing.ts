@@ -61,6 +61,12 @@ export interface PromotionWindow {
   readonly priceListIds: readonly number[];
 }
 
+function readWindow(promotion: PromotionWindow): { from: number; to: number } | null {
+  const from = parseStoredTime(promotion.validFrom).getTime();
+  const to = parseStoredTime(promotion.validTo).getTime();
+  return Number.isNaN(from) || Number.isNaN(to) ? null : { from, to };
+}
+
 /**
  * Whether a promotion applies now to an outlet on the price list: active, within its validity
  * (both bounds inclusive to the instant; a bare date is 00:00 UTC of that day) and made for that
@@ -72,10 +78,8 @@ export function promotionInForce(
   nowMs: number,
 ): boolean {
   if (!promotion.isActive) return false;
-  const from = parseStoredTime(promotion.validFrom).getTime();
-  const to = parseStoredTime(promotion.validTo).getTime();
-  if (Number.isNaN(from) || Number.isNaN(to)) return false;
-  if (from > nowMs || to < nowMs) return false;
+  const window = readWindow(promotion);
+  if (window === null || window.from > nowMs || window.to < nowMs) return false;
   return promotion.priceListIds.length === 0 || promotion.priceListIds.includes(priceListId);
 }
 
@@ -122,11 +126,11 @@ export interface PricedBasket {
  * unit price (and may check each line's figures before the next), then asks for the totals.
  *
  * A line takes every "pct" promotion of its product whose threshold it meets (each a share of
- * the gross, added) and every "free" one (get × whole multiples of buy; a "buy 0" promotion
- * gives nothing). The invoice takes the single largest "inv" discount whose minimum the
- * subtotal reaches; an equal later one does not replace an earlier one, but a smaller one that
- * led at its turn stays among the names. Tax is the net times the rate, rounded half away from
- * zero.
+ * the gross, added, at most the whole gross) and every "free" one (get × whole multiples of
+ * buy; a "buy 0" promotion gives nothing). The invoice takes the single largest "inv" discount
+ * whose minimum the subtotal reaches, at most the whole subtotal; an equal later one does not
+ * replace an earlier one, but a smaller one that led at its turn stays among the names. Tax is
+ * the net times the rate, rounded half away from zero.
  */
 export class BasketPricing {
   private readonly priced: PricedLine[] = [];
@@ -157,6 +161,8 @@ export class BasketPricing {
         this.names.push(promo.name);
       }
     }
+    // Stacked percentages may add up past the gross; a line never goes below nothing.
+    lineDiscount = Math.min(lineDiscount, gross);
     const line: PricedLine = {
       productId,
       qty,
@@ -176,7 +182,7 @@ export class BasketPricing {
     let best = 0;
     for (const promo of this.promotions) {
       if (promo.type !== 'inv' || promo.minValue > subtotal) continue;
-      const discount = percentOf(subtotal, promo.pct);
+      const discount = Math.min(percentOf(subtotal, promo.pct), subtotal);
       if (discount > best) {
         best = discount;
         names.push(promo.name);
@@ -222,4 +228,83 @@ export function priceOffline(
     pricing.addLine(productId, qty, priceAfterListDiscount(product, priceList));
   }
   return pricing.finish();
+}
+
+// ---- how far percentage promotions may stack --------------------------------------------------
+
+/** The most that the "pct" promotions of one product may take off together, in percent. */
+export const MAX_STACKED_PERCENT = 100;
+
+/** The refusal of a promotion that would stack past it; {p} is the share, with its "%". */
+export const STACKED_PERCENT_MESSAGE =
+  "With the product's other percentage promotions in force at the same time, the discount would be {p}; it cannot pass 100%";
+
+/** What the stacking rule reads of a promotion. */
+export interface StackingPromotion extends PromotionWindow {
+  readonly id: number;
+  readonly type: string;
+  readonly productId: number | null;
+  readonly pct: number;
+}
+
+/**
+ * The largest share that the active "pct" promotions of the candidate's product, the candidate
+ * among them, would take off one line together: at one instant of the candidate's validity, on
+ * one price list that it applies to (an empty list of price lists applies to every one). The
+ * candidate's own stored version (the same id) is left out of `others`. 0 when the candidate is
+ * no active "pct" promotion, since it then adds to no line.
+ *
+ * The largest sum is found at the latest start of the promotions that overlap, so only the
+ * candidate's start and the starts of the others within its validity are tried, each on every
+ * price list named by any of them and on a list that none names.
+ */
+export function stackedPercent(
+  candidate: StackingPromotion,
+  others: readonly StackingPromotion[],
+): number {
+  const own = readWindow(candidate);
+  if (!candidate.isActive || candidate.type !== 'pct' || own === null) return 0;
+  const rivals: { promotion: StackingPromotion; from: number; to: number }[] = [];
+  for (const promotion of others) {
+    if (promotion.id === candidate.id || !promotion.isActive || promotion.type !== 'pct') continue;
+    if (promotion.productId !== candidate.productId) continue;
+    const window = readWindow(promotion);
+    if (window === null || window.to < own.from || window.from > own.to) continue;
+    rivals.push({ promotion, ...window });
+  }
+  const instants = [own.from, ...rivals.map((rival) => rival.from).filter((at) => at > own.from)];
+  const named = new Set(
+    [candidate, ...rivals.map((rival) => rival.promotion)].flatMap((p) => p.priceListIds),
+  );
+  // null: a price list that no promotion names, which only the unrestricted ones reach.
+  const lists: (number | null)[] =
+    candidate.priceListIds.length > 0 ? [...candidate.priceListIds] : [...named, null];
+  const appliesTo = (promotion: StackingPromotion, list: number | null) =>
+    promotion.priceListIds.length === 0 || (list !== null && promotion.priceListIds.includes(list));
+  let largest = candidate.pct;
+  for (const at of instants) {
+    if (at > own.to) continue;
+    for (const list of lists) {
+      let sum = candidate.pct;
+      for (const rival of rivals) {
+        if (rival.from <= at && rival.to >= at && appliesTo(rival.promotion, list)) {
+          sum += rival.promotion.pct;
+        }
+      }
+      largest = Math.max(largest, sum);
+    }
+  }
+  return largest;
+}
+
+/**
+ * The share the candidate's product would take off together when it passes 100 % (a margin for
+ * binary noise spares sums such as 33.3 + 33.3 + 33.4), else null: the promotion may be saved.
+ */
+export function stackedPastFullPrice(
+  candidate: StackingPromotion,
+  others: readonly StackingPromotion[],
+): number | null {
+  const stacked = stackedPercent(candidate, others);
+  return stacked > MAX_STACKED_PERCENT + 1e-9 ? stacked : null;
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setAppLanguageValues } from '../core/i18n/lang';
-import type { JsonRecord } from './json';
+import { intField, type JsonRecord } from './json';
 import { DemoServer } from './server';
 import type { DemoStore } from './store';
 import {
@@ -304,7 +304,7 @@ describe('promotion writes', () => {
 
   it.each([
     ['percent at 0', { type: 'pct', product_id: 1, pct: 0 }],
-    ['percent at 100', { type: 'pct', product_id: 1, pct: 100 }],
+    ['percent at 100', { type: 'pct', product_id: 4, pct: 100 }],
     ['free quantity 0', { ...full, get_qty: 0 }],
     ['a bare end date', { ...full, valid_to: '2026-07-01' }],
     ['an invoice promotion without a product', { type: 'inv', pct: 2, min_value: 1000 }],
@@ -545,6 +545,65 @@ describe('values that would break pricing', () => {
       expect(store.warehouseStock.size).toBe(0);
     },
   );
+});
+
+describe('percentage promotions stacked on one product', () => {
+  const sixtyOnTea = { name: 'Tea sixty', type: 'pct', product_id: 4, pct: 60 };
+  const refusal = (p: string) => ({
+    status: 422,
+    body: {
+      detail: `With the product's other percentage promotions in force at the same time, the discount would be ${p}; it cannot pass 100%`,
+    },
+  });
+
+  it('refuses a second 60 % on the product, created or updated, and stores nothing', () => {
+    const store = fixture();
+    const server = serverOver(store);
+    expect(call(server, 'POST', '/admin/promotions', { body: sixtyOnTea }).status).toBe(200);
+    const before = structuredClone(store.promotions);
+    const audit = store.auditLog.length;
+    expect(call(server, 'POST', '/admin/promotions', { body: sixtyOnTea })).toEqual(
+      refusal('120.0%'),
+    );
+    // Promotion 1 gives 5 % on coffee; moved onto the tea it would stack too.
+    expect(call(server, 'PUT', '/admin/promotions/1', { body: sixtyOnTea })).toEqual(
+      refusal('120.0%'),
+    );
+    expect(store.promotions).toEqual(before);
+    expect(store.auditLog).toHaveLength(audit);
+    // Saved again, a promotion does not stack on its own stored version.
+    const id = intField(store.promotions.at(-1), 'id');
+    const whole = { ...sixtyOnTea, pct: 100 };
+    expect(call(server, 'PUT', `/admin/promotions/${id}`, { body: whole }).status).toBe(200);
+  });
+
+  it('counts the promotions on the coffee in force with it, up to 100 % exactly', () => {
+    // From now on: promotion 1 and, at this very instant, promotion 5, then promotion 3.
+    const coffee = (pct: number) => ({ name: 'Coffee', type: 'pct', product_id: 1, pct });
+    const server = serverOver(fixture());
+    expect(call(server, 'POST', '/admin/promotions', { body: coffee(90.5) })).toEqual(
+      refusal('100.5%'),
+    );
+    expect(call(server, 'PUT', '/admin/promotions/1', { body: coffee(95.5) })).toEqual(
+      refusal('100.5%'),
+    );
+    expect(call(server, 'PUT', '/admin/promotions/1', { body: coffee(95) }).status).toBe(200);
+  });
+
+  it.each([
+    ['paused', { is_active: false }],
+    ['limited to another price list', { price_list_ids: [2] }],
+    ['starting after the first one ends', { valid_from: '2026-08-01', valid_to: '2026-09-01' }],
+    ['of the free-goods type', { type: 'free' }],
+    ['on another product', { product_id: 2 }],
+  ])('accepts a second 60 %% on the tea %s', (_label, change) => {
+    const store = fixture();
+    const server = serverOver(store);
+    const first = { ...sixtyOnTea, price_list_ids: [1] };
+    expect(call(server, 'POST', '/admin/promotions', { body: first }).status).toBe(200);
+    const body = { ...sixtyOnTea, ...change };
+    expect(call(server, 'POST', '/admin/promotions', { body }).status).toBe(200);
+  });
 });
 
 describe('over the seeded store', () => {

@@ -1,5 +1,12 @@
+import { formatPercent } from '../core/i18n/money';
+import {
+  STACKED_PERCENT_MESSAGE,
+  stackedPastFullPrice,
+  type StackingPromotion,
+} from '../core/pricing';
 import type { HandlerMap } from './handlers';
-import { cloneJson, textField, type Json, type JsonRecord } from './json';
+import { cloneJson, doubleField, intField, textField, type Json, type JsonRecord } from './json';
+import { promotionPriceLists } from './quote';
 import type { BodyMap, DemoRequest } from './request';
 import type { DemoStore } from './store';
 import { addDays } from './time';
@@ -231,6 +238,21 @@ export function normalisePromotion(store: DemoStore, body: BodyMap, id: number):
   };
 }
 
+/** A stored promotion as the rule on stacked percentages reads it. */
+function stackingPromotion(promo: JsonRecord): StackingPromotion {
+  const productId = promo['product_id'];
+  return {
+    id: intField(promo, 'id'),
+    type: textField(promo, 'type'),
+    productId: typeof productId === 'number' ? Math.trunc(productId) : null,
+    pct: doubleField(promo, 'pct'),
+    isActive: promo['is_active'] === true,
+    validFrom: textField(promo, 'valid_from'),
+    validTo: textField(promo, 'valid_to'),
+    priceListIds: promotionPriceLists(promo),
+  };
+}
+
 /** The checks that keep a promotion priceable; the first failure answers 422. */
 function checkPromotion(store: DemoStore, promo: JsonRecord): void {
   const type = promo['type'];
@@ -248,6 +270,12 @@ function checkPromotion(store: DemoStore, promo: JsonRecord): void {
   if (type !== 'inv' && !store.findById(store.products, promo['product_id'] as number | null)) {
     store.raiseError(422, 'The promotion product does not exist');
   }
+  const stacked = stackedPastFullPrice(
+    stackingPromotion(promo),
+    store.promotions.map(stackingPromotion),
+  );
+  if (stacked !== null)
+    store.raiseError(422, STACKED_PERCENT_MESSAGE, { p: formatPercent(stacked) });
 }
 
 function handleCreatePromotion(store: DemoStore, req: DemoRequest): JsonRecord {

@@ -195,6 +195,22 @@ describe('priceQuote worked examples', () => {
       expected: { promos: ['same'] },
     },
     {
+      name: 'two 60 % promotions take off the whole gross and no more',
+      promos: [
+        promo({ name: 'sixty', product_id: 3, pct: 60 }),
+        promo({ name: 'sixty again', product_id: 3, pct: 60 }),
+      ],
+      cart: cart([3, 5], [1, 1]),
+      expectedLine: { line_discount: 5000, line_total: 0 },
+      expected: { subtotal: 1010, net: 1010, total: 1121, promos: ['sixty', 'sixty again'] },
+    },
+    {
+      name: 'an invoice discount stored past 100 % takes off the whole subtotal and no more',
+      promos: [promo({ name: 'INV', type: 'inv', pct: 150 })],
+      cart: cart([3, 2]),
+      expected: { subtotal: 2000, invoice_discount: 2000, net: 0, tax: 0, total: 0 },
+    },
+    {
       name: 'a tax rate of 0 gives no tax',
       promos: [],
       cart: cart([3, 3]),

@@ -49,7 +49,8 @@ export function priceListOf(store: DemoStore, outlet: JsonRecord): JsonRecord {
   return store.requireById(store.priceLists, intField(outlet, 'price_list_id'), 'Price list');
 }
 
-function promotionPriceLists(promo: JsonRecord): number[] {
+/** The price lists a stored promotion is limited to; empty for every list. */
+export function promotionPriceLists(promo: JsonRecord): number[] {
   const ids = promo['price_list_ids'];
   if (!Array.isArray(ids)) return [];
   return ids.filter((id): id is number => typeof id === 'number');

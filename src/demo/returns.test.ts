@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setAppLanguageValues } from '../core/i18n/lang';
-import { intField, type JsonRecord } from './json';
+import { intField, type Json, type JsonRecord } from './json';
 import { dispositionOf } from './returns';
 import type { DemoServer } from './server';
 import { vanQty } from './stock';
@@ -14,12 +14,21 @@ const NOW = new Date(Date.UTC(2026, 2, 18, 9, 0, 0));
 const SUPERVISOR = 2;
 const SALESMAN = 4;
 
-/** A base-seeded English store without history; the first outlet buys at base prices. */
+/**
+ * A base-seeded English store without history; the first outlet buys at base prices and has
+ * bought 100 pieces each of water and tea, paid in full.
+ */
 function fixture(): { store: DemoStore; server: DemoServer; outlet: JsonRecord; tea: number } {
   const store = baseSeededStore('en', NOW);
   const outlet = store.outlets[0];
   outlet['price_list_id'] = store.priceLists[0]['id'];
   store.settings['return_auto_limit'] = 1000;
+  const firstTwo = store.products.slice(0, 2);
+  paidInvoice(
+    store,
+    intField(outlet, 'id'),
+    firstTwo.map((p) => ({ product_id: p['id'], qty: 100 })),
+  );
   const server = serverOver(store);
   // Peach Iced Tea: 139 cents on the base list, 133 on the 4 % list.
   return { store, server, outlet, tea: intField(store.products[1], 'id') };
@@ -53,6 +62,19 @@ function fileReturn(
     lines,
     ...extra,
   });
+}
+
+/** A paid invoice of the outlet for the lines, as a cash sale would have stored it. */
+function paidInvoice(
+  store: DemoStore,
+  outletId: number,
+  lines: { product_id: Json; qty: number; free_qty?: number }[],
+  status = 'paid',
+): JsonRecord {
+  const invoice = openInvoice(store, outletId, 0, '2026-03-01T09:00:00');
+  invoice['status'] = status;
+  invoice['lines'] = lines.map((line) => ({ free_qty: 0, ...line }));
+  return invoice;
 }
 
 /** An open credit invoice of the outlet, as a sale would have stored it. */
@@ -196,6 +218,109 @@ describe('filing a return', () => {
       status: 404,
       body: { detail: 'Price list not found' },
     });
+  });
+});
+
+describe('returns of more than the outlet bought', () => {
+  type Setup = (store: DemoStore, outletId: number, product: number) => void;
+  /** The outlet bought 6 pieces of the product, and 2 more were given free. */
+  const boughtSix: Setup = (store, outletId, product) => {
+    paidInvoice(store, outletId, [{ product_id: product, qty: 6, free_qty: 2 }]);
+  };
+  const earlierReturn =
+    (status: string): Setup =>
+    (store, outletId, product) => {
+      boughtSix(store, outletId, product);
+      store.returns.push({
+        id: 99,
+        outlet_id: outletId,
+        status,
+        lines: [{ product_id: product, qty: 4 }],
+      });
+    };
+
+  it.each<[string, Setup, number[], { returned: number; bought: number } | null]>([
+    ['all it bought', boughtSix, [6], null],
+    ['one piece more than it bought', boughtSix, [7], { returned: 7, bought: 6 }],
+    ['the free pieces too', boughtSix, [8], { returned: 8, bought: 6 }],
+    ['a product it never bought', () => undefined, [1], { returned: 1, bought: 0 }],
+    [
+      'two lines of the product that together pass it',
+      boughtSix,
+      [4, 3],
+      { returned: 7, bought: 6 },
+    ],
+    [
+      'what another outlet bought',
+      (store, _outletId, product) => boughtSix(store, intField(store.outlets[1], 'id'), product),
+      [1],
+      { returned: 1, bought: 0 },
+    ],
+    [
+      'what it bought on a void invoice',
+      (store, outletId, product) =>
+        paidInvoice(store, outletId, [{ product_id: product, qty: 6 }], 'void'),
+      [1],
+      { returned: 1, bought: 0 },
+    ],
+    [
+      'beside an approved earlier return',
+      earlierReturn('approved'),
+      [3],
+      { returned: 7, bought: 6 },
+    ],
+    [
+      'beside an earlier return still waiting',
+      earlierReturn('pending'),
+      [3],
+      { returned: 7, bought: 6 },
+    ],
+    ['beside a rejected earlier return', earlierReturn('rejected'), [3], null],
+    [
+      'within two invoices',
+      (store, outletId, product) => {
+        boughtSix(store, outletId, product);
+        boughtSix(store, outletId, product);
+      },
+      [12],
+      null,
+    ],
+  ])('giving back %s', (_label, setup, pieces, beyond) => {
+    const { store, server, outlet } = fixture();
+    store.settings['return_auto_limit'] = 1_000_000;
+    const coffee = intField(store.products[2], 'id');
+    setup(store, intField(outlet, 'id'), coffee);
+    const lines = pieces.map((qty) => ({ product_id: coffee, qty, reason: 'Damaged' }));
+    const ret = record(fileReturn(server, outlet, lines));
+    if (beyond === null) {
+      expect(ret).toMatchObject({ status: 'approved', decided_by: 'auto' });
+      expect(ret).not.toHaveProperty('more_than_bought');
+    } else {
+      expect(ret).toMatchObject({
+        status: 'pending',
+        decided_by: '',
+        more_than_bought: [{ product_id: coffee, ...beyond }],
+      });
+      expect(store.notifications.at(-1)).toMatchObject({
+        title: 'Return waiting for approval',
+        role: 'supervisor',
+      });
+      expect(store.payments).toHaveLength(0);
+    }
+  });
+
+  it('approves only the first of twenty returns of the 6 pieces bought', () => {
+    const { store, server, outlet } = fixture();
+    const coffee = intField(store.products[2], 'id');
+    boughtSix(store, intField(outlet, 'id'), coffee);
+    const statuses = Array.from({ length: 20 }, () =>
+      record(fileReturn(server, outlet, [{ product_id: coffee, qty: 6, reason: 'Wrong item' }])),
+    ).map((ret) => ret['status']);
+    expect(statuses).toEqual(['approved', ...Array<string>(19).fill('pending')]);
+    expect(store.returns.at(-1)?.['more_than_bought']).toEqual([
+      { product_id: coffee, returned: 120, bought: 6 },
+    ]);
+    expect(outlet['store_credit']).toBe(store.returns[0]['value']);
   });
 });
 

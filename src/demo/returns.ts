@@ -48,9 +48,55 @@ export function dispositionOf(lines: readonly ReturnLineInput[]): string {
 }
 
 /**
- * Files a return valued at the outlet's price-list price. Small returns are
- * approved at once; larger ones wait for a supervisor. Every line is checked
- * before anything is stored.
+ * The products of the return lines that, with the pieces of that product the
+ * outlet already returned (approved or waiting), come to more than the outlet
+ * bought of it on invoices that are not void: per product the pieces returned
+ * so far, this return's included, and the pieces bought, in line order.
+ * Free goods are given, not bought, so they do not count.
+ */
+export function moreThanBought(
+  store: DemoStore,
+  outletId: number,
+  lines: readonly JsonRecord[],
+): JsonRecord[] {
+  const returned = new Map<number, number>();
+  for (const line of lines) {
+    const productId = intField(line, 'product_id');
+    returned.set(productId, (returned.get(productId) ?? 0) + intField(line, 'qty'));
+  }
+  for (const ret of store.returns) {
+    if (ret['outlet_id'] !== outletId) continue;
+    if (ret['status'] !== 'approved' && ret['status'] !== 'pending') continue;
+    for (const line of linesOf(ret)) {
+      const productId = intField(line, 'product_id');
+      const sofar = returned.get(productId);
+      if (sofar !== undefined) returned.set(productId, sofar + intField(line, 'qty'));
+    }
+  }
+  const bought = new Map<number, number>([...returned.keys()].map((id) => [id, 0]));
+  for (const invoice of store.invoices) {
+    if (invoice['outlet_id'] !== outletId || invoice['status'] === 'void') continue;
+    for (const line of linesOf(invoice)) {
+      const productId = intField(line, 'product_id');
+      const sofar = bought.get(productId);
+      if (sofar !== undefined) bought.set(productId, sofar + intField(line, 'qty'));
+    }
+  }
+  const beyond: JsonRecord[] = [];
+  for (const [productId, pieces] of returned) {
+    const purchased = bought.get(productId) ?? 0;
+    if (pieces > purchased) {
+      beyond.push({ product_id: productId, returned: pieces, bought: purchased });
+    }
+  }
+  return beyond;
+}
+
+/**
+ * Files a return valued at the outlet's price-list price. Small returns of
+ * goods the outlet bought are approved at once; larger ones, and any that
+ * gives back more than the outlet bought, wait for a supervisor. Every line is
+ * checked before anything is stored.
  */
 export function createReturn(
   store: DemoStore,
@@ -81,6 +127,7 @@ export function createReturn(
     });
   }
   const now = store.nowUtc();
+  const beyond = moreThanBought(store, intField(outlet, 'id'), stored);
   const ret: JsonRecord = {
     id: store.nextRecordId('return'),
     number: store.nextDocumentNumber('RTN', now),
@@ -94,8 +141,10 @@ export function createReturn(
     created_at: store.timestampText(now),
     lines: stored,
   };
+  // Only a return that needs the supervisor's eye carries the figures for the card.
+  if (beyond.length > 0) ret['more_than_bought'] = beyond;
   store.returns.push(ret);
-  if (value > intField(store.settings, 'return_auto_limit')) {
+  if (beyond.length > 0 || value > intField(store.settings, 'return_auto_limit')) {
     store.addNotification('Return waiting for approval', {
       body: `${textField(ret, 'number')} - ${textField(outlet, 'name')}`,
       role: 'supervisor',

@@ -150,6 +150,11 @@ describe('order, return, payment and credit request readers', () => {
     });
     expect(ret).toMatchObject({ id: 4, disposition: 'writeoff', value: 1200 });
     expect(ret.lines).toEqual([{ productId: 8, qty: 3, reason: 'expired' }]);
+    expect(ret.moreThanBought).toEqual([]);
+    expect(
+      salesReturnFromJson({ more_than_bought: [{ product_id: 8, returned: '12', bought: 6 }] })
+        .moreThanBought,
+    ).toEqual([{ productId: 8, returned: 12, bought: 6 }]);
 
     expect(
       creditRequestFromJson({ id: 1, outlet_id: 2, amount: '300', reason: 'r', status: 'used' }),

@@ -67,6 +67,15 @@ export type SalesReturnLine = {
   readonly reason: string;
 };
 
+/** A returned product that, with the outlet's earlier returns, passes what the outlet bought. */
+export type ReturnBeyondPurchase = {
+  readonly productId: number;
+  /** Pieces of the product returned so far, this return's included. */
+  readonly returned: number;
+  /** Pieces of it the outlet bought on invoices that are not void. */
+  readonly bought: number;
+};
+
 export type SalesReturn = {
   readonly id: number;
   readonly number: string;
@@ -78,6 +87,8 @@ export type SalesReturn = {
   readonly note: string;
   readonly createdAt: string;
   readonly lines: readonly SalesReturnLine[];
+  /** Empty unless the return gives back more than the outlet bought. */
+  readonly moreThanBought: readonly ReturnBeyondPurchase[];
 };
 
 export type Payment = {
@@ -210,6 +221,11 @@ export function salesReturnFromJson(json: JsonMap): SalesReturn {
     note: asString(json.note),
     createdAt: asString(json.created_at),
     lines: asMapList(json.lines).map(salesReturnLineFromJson),
+    moreThanBought: asMapList(json.more_than_bought).map((entry) => ({
+      productId: asInt(entry.product_id),
+      returned: asInt(entry.returned),
+      bought: asInt(entry.bought),
+    })),
   };
 }
 

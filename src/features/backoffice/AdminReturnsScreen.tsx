@@ -26,6 +26,7 @@ import {
   returnStatusChoices,
   returnWaits,
 } from './returnsData';
+import { MoreThanBought } from './MoreThanBought';
 import { ChoiceChips, DecisionButtons, ExpandableTile } from './shared';
 
 function ReturnTile({
@@ -56,6 +57,7 @@ function ReturnTile({
           {labelValueRow(`${line.qty} x ${productName(catalogue, line.productId)}`, line.reason)}
         </Fragment>
       ))}
+      <MoreThanBought item={item} catalogue={catalogue} />
       {labelValueRow(tr('Goods'), codeLabel(item.disposition))}
       {item.note !== '' && (
         <Typography sx={{ fontStyle: 'italic', mt: 0.5 }}>{`"${item.note}"`}</Typography>

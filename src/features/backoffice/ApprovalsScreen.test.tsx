@@ -4,6 +4,8 @@ import { setAppLanguageValues } from '../../core/i18n/lang';
 import { AdminRepository, adminRepository } from '../../core/repositories/admin';
 import { raiseRefreshTick } from '../../core/state/appStore';
 import { sessionAtom } from '../../core/state/session';
+import type { JsonRecord } from '../../demo/json';
+import { sharedDemoAdapter } from '../../demo/adapter';
 import { disposeAppRouter } from '../../app/navigation';
 import { chip, messageBar, openTab, signedIn, timeout } from './backofficeTesting';
 
@@ -122,6 +124,25 @@ describe('decisions', () => {
     const bar = await messageBar('Only new orders can be approved');
     expect(bar.dataset.error).toBe('true');
     await waitFor(() => expect(cards()).toHaveLength(1), timeout);
+  });
+});
+
+describe('a return of more than the outlet bought', () => {
+  it('says so on its card with the pieces returned and bought; other cards say nothing', async () => {
+    await signedIn('supervisor');
+    const store = sharedDemoAdapter().server.currentStore();
+    const waiting = store.returns.find((ret) => ret['status'] === 'pending')!;
+    const productId = (waiting['lines'] as JsonRecord[])[0]!['product_id'];
+    waiting['more_than_bought'] = [{ product_id: productId, returned: 12, bought: 6 }];
+    await openTab('Approvals');
+    fireEvent.click(await screen.findByRole('button', { name: 'Returns (1)' }, timeout));
+    const warning = await screen.findByTestId('more-than-bought', {}, timeout);
+    expect(within(warning).getByText('More than the outlet bought')).toBeTruthy();
+    expect(within(warning).getByText('Baby Formula 12 oz: 12 returned, 6 bought')).toBeTruthy();
+
+    fireEvent.click(chip('Orders (2)'));
+    await waitFor(() => expect(cards()).toHaveLength(2), timeout);
+    expect(screen.queryByTestId('more-than-bought')).toBeNull();
   });
 });
 

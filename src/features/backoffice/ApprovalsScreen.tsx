@@ -45,6 +45,7 @@ import {
 import { decideCreditRequest, reloadCreditRequests } from './creditData';
 import { decideOrder, orderCardLines, reloadAdminOrders } from './ordersData';
 import { approveReturnAsked, rejectReturn, reloadAdminReturns } from './returnsData';
+import { MoreThanBought } from './MoreThanBought';
 import { ChoiceChips, DecisionButtons } from './shared';
 
 const small = { variant: 'body2', color: 'text.secondary' } as const;
@@ -142,6 +143,7 @@ function ReturnCard({ item, lookups }: { readonly item: SalesReturn; readonly lo
           </Typography>
         ))}
       </Box>
+      <MoreThanBought item={item} catalogue={lookups.catalogue} />
       <Typography sx={{ fontSize: 17, fontWeight: 900, mt: 1 }}>
         {tr('Credit note {a}', { a: formatMoney(item.value) })}
       </Typography>

@@ -3,6 +3,9 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { setAppLanguageValues } from '../../core/i18n/lang';
 import { AdminRepository, adminRepository } from '../../core/repositories/admin';
 import { disposeAppRouter } from '../../app/navigation';
+import { sharedDemoAdapter } from '../../demo/adapter';
+import type { JsonRecord } from '../../demo/json';
+import { openPath } from '../../test/appTesting';
 import { chip, messageBar, signedIn, timeout } from './backofficeTesting';
 
 afterEach(() => {
@@ -94,6 +97,21 @@ describe('the returns screen', () => {
     await waitFor(() => expect(buttonNames(tile)).not.toContain('Approve...'), timeout);
     fireEvent.click(await screen.findByRole('button', { name: 'Pending' }, timeout));
     expect(await screen.findByText('No returns', {}, timeout)).toBeTruthy();
+  });
+
+  it('warns on a return of more than the outlet bought, in the language of the app', async () => {
+    const app = await signedIn('supervisor', '/home', 'id');
+    const store = sharedDemoAdapter().server.currentStore();
+    const waiting = store.returns.find((ret) => ret['status'] === 'pending')!;
+    const productId = (waiting['lines'] as JsonRecord[])[0]!['product_id'];
+    waiting['more_than_bought'] = [{ product_id: productId, returned: 1200, bought: 6 }];
+    await openPath(app, '/admin/returns');
+    const tile = opened(await screen.findByTestId('return-tile', {}, timeout));
+    const warning = within(tile).getByTestId('more-than-bought');
+    expect(within(warning).getByText('Melebihi yang dibeli outlet')).toBeTruthy();
+    expect(
+      within(warning).getByText('Susu Formula Bayi 400 g: 1.200 diretur, 6 dibeli'),
+    ).toBeTruthy();
   });
 });
 

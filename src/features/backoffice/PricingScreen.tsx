@@ -112,7 +112,7 @@ export function PricingScreen() {
               key={promotion.id}
               promotion={promotion}
               catalogue={catalogue}
-              onOpen={() => void editPromotion(screen, promotion, catalogue)}
+              onOpen={() => void editPromotion(screen, promotion, catalogue, promotions.data)}
             />
           ))}
         </Stack>
@@ -158,7 +158,7 @@ export function PricingScreen() {
           tr('Promotions'),
           addButton(
             tr('Add a promotion'),
-            () => void editPromotion(screen, null, catalogue),
+            () => void editPromotion(screen, null, catalogue, promotions.data),
             catalogue.products.length === 0,
           ),
         )}

@@ -9,6 +9,7 @@ import {
   promotionDaysText,
   promotionDescription,
   promotionFields,
+  promotionStackProblem,
   promotionStatus,
   promotionValidity,
 } from './pricingData';
@@ -273,5 +274,62 @@ describe('promotion body', () => {
       days: '3',
       active: '0',
     });
+  });
+});
+
+describe('the percentages a promotion form would stack', () => {
+  // Tea week: 7.5 % on the tea until 20 March, 12:00.
+  const form = (pct: string, extra: [string, string][] = []) =>
+    new FormValues([
+      ['name', 'Tea deal'],
+      ['product', '4'],
+      ['min_qty', '1'],
+      ['pct', pct],
+      ['days', '60'],
+      ['active', '1'],
+      ...extra,
+    ]);
+  const refusal = (p: string) =>
+    `With the product's other percentage promotions in force at the same time, the discount would be ${p}; it cannot pass 100%`;
+
+  it.each<[string, string, FormValues, Promotion | null, Promotion[], string | null]>([
+    ['a new one beside Tea week', 'pct', form('92.5'), null, [promotion()], null],
+    [
+      'a new one past 100 % with Tea week',
+      'pct',
+      form('93'),
+      null,
+      [promotion()],
+      refusal('100.5%'),
+    ],
+    [
+      'Tea week saved again at 100 %',
+      'pct',
+      form('100', [['days', '3']]),
+      promotion(),
+      [promotion()],
+      null,
+    ],
+    ['a paused one', 'pct', form('93', [['active', '0']]), null, [promotion()], null],
+    [
+      'beside Tea week once it has ended',
+      'pct',
+      form('93'),
+      null,
+      [promotion({ validTo: '2026-03-18T08:59:59' })],
+      null,
+    ],
+    ['of another product', 'pct', form('93', [['product', '5']]), null, [promotion()], null],
+    ['an invoice discount', 'inv', form('93'), null, [promotion()], null],
+  ])('%s', (_name, type, values, edited, promotions, expected) => {
+    setAppLanguageValues('en');
+    expect(promotionStackProblem(type, values, edited, promotions, '3', now)).toBe(expected);
+  });
+
+  it('refuses in the current language', () => {
+    setAppLanguageValues('id');
+    expect(promotionStackProblem('pct', form('93'), null, [promotion()], '60', now)).toBe(
+      'Bersama promo persentase lain produk ini yang berlaku pada waktu yang sama, diskonnya menjadi 100,5%; tidak boleh lebih dari 100%',
+    );
   });
 });

@@ -4,7 +4,8 @@
  */
 import { formatDate, parseServerTime } from '../../core/i18n/dates';
 import { currentLanguageCode, tr } from '../../core/i18n/lang';
-import { formatMoney, moneyInputText } from '../../core/i18n/money';
+import { formatMoney, formatPercent, moneyInputText } from '../../core/i18n/money';
+import { STACKED_PERCENT_MESSAGE, stackedPastFullPrice } from '../../core/pricing';
 import {
   priceListName,
   productName,
@@ -273,6 +274,38 @@ export function promotionBody(
 }
 
 /**
+ * The form's refusal of a percentage promotion that, with the product's other percentage
+ * promotions in force at the same time, would take more than the whole price off; null when it
+ * may be saved. It judges the body the form would send, starting now as the service starts it.
+ */
+export function promotionStackProblem(
+  type: string,
+  values: FormValues,
+  promotion: Promotion | null,
+  promotions: readonly Promotion[],
+  openedDaysText: string,
+  now: Date = new Date(),
+): string | null {
+  if (type !== 'pct') return null;
+  const body = promotionBody(type, values, promotion, openedDaysText, now);
+  const stacked = stackedPastFullPrice(
+    {
+      // A new promotion has no id yet, so none of the others is its stored self.
+      id: promotion?.id ?? Number.NaN,
+      type,
+      productId: body['product_id'] as number | null,
+      pct: body['pct'] as number,
+      isActive: body['is_active'] === true,
+      validFrom: serverTimeText(now),
+      validTo: body['valid_to'] as string,
+      priceListIds: body['price_list_ids'] as number[],
+    },
+    promotions,
+  );
+  return stacked === null ? null : tr(STACKED_PERCENT_MESSAGE, { p: formatPercent(stacked) });
+}
+
+/**
  * The promotion form: a new promotion first asks for its type. After the save, whatever its
  * outcome, the refresh tick is raised and the promotions are loaded again.
  */
@@ -280,6 +313,7 @@ export async function editPromotion(
   screen: ScreenHandle,
   promotion: Promotion | null,
   catalogue: Catalogue,
+  promotions: readonly Promotion[] = [],
 ): Promise<void> {
   let type = promotion?.type ?? null;
   if (type === null) {
@@ -292,6 +326,7 @@ export async function editPromotion(
   const values = await showFormDialog(
     promotion === null ? tr('New promotion') : promotion.name,
     promotionFields(type, promotion, catalogue, daysText),
+    { validate: (form) => promotionStackProblem(type, form, promotion, promotions, daysText) },
   );
   if (values === null || !screen.mounted) return;
   const body = promotionBody(type, values, promotion, daysText);

@@ -1,6 +1,8 @@
 /** The returns of the back office: the filter chips and the two decisions. */
 import { tr } from '../../core/i18n/lang';
+import { formatNumber } from '../../core/i18n/money';
 import { adminReturnsQuery } from '../../core/providers/data';
+import { productName, type Catalogue } from '../../core/records/catalogue';
 import type { SalesReturn } from '../../core/records/sales';
 import { adminRepository } from '../../core/repositories/admin';
 import { appContext, type AppContext } from '../../core/state/appStore';
@@ -19,6 +21,23 @@ export function returnStatusChoices() {
 /** A return waits for a decision while it is "pending". */
 export function returnWaits(item: Pick<SalesReturn, 'status'>): boolean {
   return item.status === 'pending';
+}
+
+/**
+ * One line per returned product that, with the outlet's earlier returns, passes what the outlet
+ * bought: its name, the pieces returned and the pieces bought. Empty for any other return.
+ */
+export function moreThanBoughtLines(
+  item: Pick<SalesReturn, 'moreThanBought'>,
+  catalogue: Catalogue,
+): string[] {
+  return item.moreThanBought.map((entry) =>
+    tr('{n}: {returned} returned, {bought} bought', {
+      n: productName(catalogue, entry.productId),
+      returned: formatNumber(entry.returned),
+      bought: formatNumber(entry.bought),
+    }),
+  );
 }
 
 export function reloadAdminReturns(ctx: AppContext = appContext()): Promise<void> {

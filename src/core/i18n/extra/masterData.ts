@@ -3,4 +3,8 @@ export const masterDataEntries: ReadonlyArray<readonly [string, string]> = [
   ['Add a price list', 'Tambah daftar harga'],
   ['Add a promotion', 'Tambah promo'],
   ['Product not found', 'Produk tidak ditemukan'],
+  [
+    "With the product's other percentage promotions in force at the same time, the discount would be {p}; it cannot pass 100%",
+    'Bersama promo persentase lain produk ini yang berlaku pada waktu yang sama, diskonnya menjadi {p}; tidak boleh lebih dari 100%',
+  ],
 ];
