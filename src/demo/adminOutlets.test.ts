@@ -246,6 +246,50 @@ describe('outlet edit', () => {
   });
 });
 
+describe('payment terms on create, edit and import', () => {
+  const file = (terms: string) =>
+    `name,owner,phone,address,limit,terms\nTermed,Ann,0811,Road 1,0,${terms}\n`;
+  type Route = 'create' | 'edit' | 'import';
+  const routes: readonly Route[] = ['create', 'edit', 'import'];
+  // Each input with the refusal of the JSON routes and the import's row error; null: taken.
+  const inputs: ReadonlyArray<[number, string | null, string | null]> = [
+    [0, null, null],
+    [30, null, null],
+    [3650, null, null],
+    [3651, 'terms_days must be at most 3650', 'The terms must be at most 3650'],
+    [999999999999, 'terms_days must be at most 3650', 'The terms must be at most 3650'],
+    [-7, 'terms_days cannot be negative', 'The terms must be a whole number of 0 or more'],
+  ];
+  const cases = routes.flatMap((route) =>
+    inputs.map(([terms, refusal, rowError]) => [route, terms, refusal, rowError] as const),
+  );
+
+  it.each(cases)('%s with terms of %d', (route, terms, refusal, rowError) => {
+    const { store, call } = setUp();
+    const before = structuredClone(store.outlets);
+    const answer =
+      route === 'create'
+        ? call('POST', '/admin/outlets', { body: { name: 'Termed', terms_days: terms } })
+        : route === 'edit'
+          ? call('PUT', '/admin/outlets/1', { body: { terms_days: terms } })
+          : call('POST', '/admin/outlets/import', { body: { file: file(String(terms)) } });
+    if (route === 'import') {
+      expect(answer.body).toEqual(
+        rowError === null
+          ? { created: 1, errors: [] }
+          : { created: 0, errors: [{ row: 2, reason: rowError }] },
+      );
+    } else if (refusal === null) {
+      expect(record(answer)).toMatchObject({ terms_days: terms });
+    } else {
+      expect(answer).toEqual({ status: 422, body: refusal });
+    }
+    const refused = route === 'import' ? rowError !== null : refusal !== null;
+    if (refused) expect(store.outlets).toEqual(before);
+    else expect(store.outlets.at(route === 'edit' ? 0 : -1)?.['terms_days']).toBe(terms);
+  });
+});
+
 describe('back-office outlet creation', () => {
   it('defaults to the first salesman and price list at 200, 150 on Mondays', () => {
     const { store, call } = setUp();

@@ -1,3 +1,4 @@
+import { MAX_TERMS_DAYS } from '../core/limits';
 import { addUser } from './accounts';
 import { commissionFor } from './commissions';
 import { creditCheck } from './credit';
@@ -12,7 +13,7 @@ import {
   vanRecord,
 } from './outletRecords';
 import { hashPassword } from './passwords';
-import { AMOUNT, wholeInRange, type DemoRequest } from './request';
+import { AMOUNT, wholeInRange, type DemoRequest, type WholeRange } from './request';
 import { firstOf, newAccountPassword } from './staff';
 import type { DemoStore } from './store';
 import { visitDayOf } from './visits';
@@ -132,7 +133,10 @@ function importOutlets(store: DemoStore, req: DemoRequest): JsonRecord {
   };
 }
 
-type FieldKind = 'text' | 'int' | 'money' | 'real' | 'flag' | 'salesman' | 'priceList';
+type FieldKind = 'text' | 'int' | 'money' | 'days' | 'real' | 'flag' | 'salesman' | 'priceList';
+
+/** Payment terms: whole days, 0 to MAX_TERMS_DAYS. */
+const TERMS_DAYS: WholeRange = { min: 0, max: MAX_TERMS_DAYS };
 
 /**
  * The outlet keys the back office may edit, with the type each must have.
@@ -151,7 +155,7 @@ const EDITABLE_OUTLET_FIELDS: ReadonlyMap<string, FieldKind> = new Map<string, F
   ['seq', 'int'],
   ['price_list_id', 'priceList'],
   ['credit_limit', 'money'],
-  ['terms_days', 'int'],
+  ['terms_days', 'days'],
   ['is_blocked', 'flag'],
   ['x', 'real'],
   ['y', 'real'],
@@ -177,6 +181,8 @@ function checkedOutletValue(store: DemoStore, key: string, kind: FieldKind, valu
       return value;
     case 'money':
       return wholeInRange(value, key, AMOUNT);
+    case 'days':
+      return wholeInRange(value, key, TERMS_DAYS);
     case 'int':
     case 'salesman':
     case 'priceList': {
@@ -230,7 +236,7 @@ const CREATED_OUTLET_FIELDS: ReadonlyMap<string, FieldKind> = new Map<string, Fi
   ['price_list_id', 'priceList'],
   ['visit_day', 'int'],
   ['credit_limit', 'money'],
-  ['terms_days', 'int'],
+  ['terms_days', 'days'],
   ['status', 'text'],
   ['x', 'real'],
   ['y', 'real'],
