@@ -34,6 +34,7 @@ import { CreditStatusBar } from '../../views/credit';
 import {
   activateOutlet,
   newOutletForm,
+  outletFieldErrors,
   outletFormFrom,
   outletStatuses,
   priceListOption,
@@ -123,6 +124,7 @@ export function OutletEditorScreen({ id = null }: { readonly id?: number | null 
     if (screen.mounted) pop();
   };
 
+  const errors = outletFieldErrors(form);
   const priceListShown = catalogue.priceLists.some((list) => list.id === form.priceListId);
   const salesmanShown = salesmen.some((salesman) => salesman.id === form.salesmanId);
 
@@ -161,6 +163,8 @@ export function OutletEditorScreen({ id = null }: { readonly id?: number | null 
           label={tr('Credit limit')}
           value={form.creditLimit}
           onChange={(event) => change({ creditLimit: event.target.value })}
+          error={errors.creditLimit !== null}
+          helperText={errors.creditLimit}
           sx={{ flex: 1 }}
           slotProps={{
             htmlInput: { inputMode: 'decimal' },
@@ -173,6 +177,8 @@ export function OutletEditorScreen({ id = null }: { readonly id?: number | null 
           label={tr('Terms (days)')}
           value={form.terms}
           onChange={(event) => change({ terms: event.target.value.replace(/[^0-9-]/g, '') })}
+          error={errors.terms !== null}
+          helperText={errors.terms}
           sx={{ flex: 1 }}
           slotProps={{ htmlInput: { inputMode: 'numeric' } }}
         />

@@ -59,6 +59,27 @@ describe('outlet editor', () => {
     expect(body).toMatchObject({ is_blocked: true });
   });
 
+  it.each<[string, string, string]>([
+    ['Credit limit', 'abc', 'Enter a number'],
+    ['Credit limit', '-500', 'Enter an amount of 0 or more'],
+    ['Credit limit', '99999999999999.99', 'Enter an amount up to $10,000,000,000.00'],
+    ['Terms (days)', '999999999999', 'Enter whole days from 0 to 3650'],
+    ['Terms (days)', '-7', 'Enter whole days from 0 to 3650'],
+  ])('shows the error of %s %j in red and creates nothing', async (label, text, message) => {
+    const create = vi.spyOn(AdminRepository.prototype, 'createOutlet');
+    await signedIn('admin', '/admin/outlets/new');
+    const button = await screen.findByRole('button', { name: 'Create the outlet' }, timeout);
+    await userEvent.type(screen.getByLabelText('Store name'), 'Hill Kiosk');
+    const field = screen.getByLabelText<HTMLInputElement>(label);
+    await userEvent.type(field, text);
+    expect(field.getAttribute('aria-invalid')).toBe('true');
+    expect(screen.getByText(message)).toBeTruthy();
+    await userEvent.click(button);
+    expect(create).not.toHaveBeenCalled();
+    await userEvent.clear(field);
+    expect(screen.queryByText(message)).toBeNull();
+  });
+
   it('offers no "Blocked" switch for a new outlet and refuses a blank name', async () => {
     const create = vi.spyOn(AdminRepository.prototype, 'createOutlet');
     await signedIn('admin', '/admin/outlets/new');

@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setAppLanguageValues } from '../../core/i18n/lang';
 import type { Outlet } from '../../core/records/outlet';
-import { newOutletForm, outletBody, outletFormFrom, type OutletForm } from './outletEditorData';
+import {
+  newOutletForm,
+  outletBody,
+  outletFormFrom,
+  termsError,
+  type OutletForm,
+} from './outletEditorData';
 
 afterEach(() => setAppLanguageValues('id'));
 
@@ -83,5 +89,22 @@ describe('outletBody', () => {
       terms_days: 14,
       is_blocked: false,
     });
+  });
+});
+
+describe('termsError', () => {
+  const refusal = 'Enter whole days from 0 to 3650';
+  it.each([
+    ['', null],
+    [' 30 ', null],
+    ['0', null],
+    ['3650', null],
+    ['3651', refusal],
+    ['999999999999', refusal],
+    ['-7', refusal],
+    ['7-', refusal],
+  ])('%j gives %j', (text, expected) => {
+    setAppLanguageValues('en');
+    expect(termsError(text)).toBe(expected);
   });
 });

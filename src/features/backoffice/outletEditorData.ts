@@ -1,6 +1,7 @@
 /** The outlet form of the back office: its fields, the body it sends, and its two writes. */
 import { tr } from '../../core/i18n/lang';
-import { moneyInputText, parseMoneyInput } from '../../core/i18n/money';
+import { moneyInputError, moneyInputText, parseMoneyInput } from '../../core/i18n/money';
+import { MAX_TERMS_DAYS } from '../../core/limits';
 import { roundHalfAwayFromZero } from '../../core/rounding';
 import type { PriceList } from '../../core/records/catalogue';
 import type { Outlet } from '../../core/records/outlet';
@@ -70,6 +71,22 @@ export function termsDays(text: string): number {
   return Number.isSafeInteger(value) ? value + 0 : 0;
 }
 
+/** The red error under the terms field: whole days from 0 to MAX_TERMS_DAYS, or empty (0). */
+export function termsError(text: string): string | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return null;
+  if (/^\d+$/.test(trimmed) && Number(trimmed) <= MAX_TERMS_DAYS) return null;
+  return tr('Enter whole days from 0 to {max}', { max: MAX_TERMS_DAYS });
+}
+
+/** The field errors of the form, by field; a form with any of them sends nothing. */
+export function outletFieldErrors(form: OutletForm): {
+  readonly creditLimit: string | null;
+  readonly terms: string | null;
+} {
+  return { creditLimit: moneyInputError(form.creditLimit), terms: termsError(form.terms) };
+}
+
 /**
  * The body of a save. A new outlet is sent with its status and without `is_blocked`; an
  * existing one with `is_blocked` last and without `status`, which the service changes only
@@ -98,15 +115,17 @@ export function priceListOption(priceList: PriceList): string {
 }
 
 /**
- * "Create the outlet" or "Save changes": a blank name is refused with a message and nothing is
- * sent; otherwise the body goes out and, whatever came of it, the refresh tick is raised.
- * True after a save the service took.
+ * "Create the outlet" or "Save changes": a form that shows a field error sends nothing, and a
+ * blank name is refused with a message; otherwise the body goes out and, whatever came of it,
+ * the refresh tick is raised. True after a save the service took.
  */
 export async function saveOutlet(
   screen: ScreenHandle,
   id: number | null,
   form: OutletForm,
 ): Promise<boolean> {
+  const errors = outletFieldErrors(form);
+  if (errors.creditLimit !== null || errors.terms !== null) return false;
   if (form.name.trim() === '') {
     showSnack(tr('Name is required'), true);
     return false;
