@@ -189,7 +189,6 @@ describe('outlet edit', () => {
     ['another account', { user_id: 3 }],
     ['a joining time', { joined_at: '2020-01-01T00:00:00' }],
     ['store credit', { store_credit: 999999 }],
-    ['a status', { status: 'blocked' }],
     ['par levels', { par_levels: { '1': 99 } }],
     ['a key the outlet lacks', { colour: 'red' }],
     ['a null value', { name: null }],
@@ -205,6 +204,8 @@ describe('outlet edit', () => {
     [{ x: 'left' }, 'x must be a number'],
     [{ name: 42 }, 'name must be a text'],
     [{ is_blocked: 'yes' }, 'is_blocked must be true or false'],
+    [{ status: 'blocked' }, 'The status must be active, pending or inactive'],
+    [{ status: 1 }, 'The status must be active, pending or inactive'],
     [{ salesman_id: 999 }, 'Salesman or price list not found'],
     [{ price_list_id: 999 }, 'Salesman or price list not found'],
   ])('refuses %j with 422 and changes nothing', (body, message) => {
@@ -243,6 +244,32 @@ describe('outlet edit', () => {
       price_list_id: store.priceLists[1]['id'],
       is_blocked: true,
     });
+  });
+});
+
+describe("an outlet's status on edit", () => {
+  const throughActivation = 'An outlet becomes active only through its activation';
+
+  it.each<[string, string, string | null]>([
+    ['active', 'inactive', null],
+    ['active', 'pending', null],
+    ['inactive', 'pending', null],
+    ['pending', 'inactive', null],
+    ['active', 'active', null],
+    ['pending', 'active', throughActivation],
+    ['inactive', 'active', throughActivation],
+  ])('from %s to %s', (from, to, refusal) => {
+    const { store, call } = setUp();
+    const outlet = store.outlets[0];
+    outlet['status'] = from;
+    const before = structuredClone(outlet);
+    const answer = call('PUT', '/admin/outlets/1', { body: { note: 'kept?', status: to } });
+    if (refusal === null) {
+      expect(record(answer)).toMatchObject({ status: to, note: 'kept?' });
+    } else {
+      expect(answer).toEqual({ status: 422, body: refusal });
+      expect(outlet).toEqual(before);
+    }
   });
 });
 

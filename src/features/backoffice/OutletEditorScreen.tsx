@@ -114,7 +114,7 @@ export function OutletEditorScreen({ id = null }: { readonly id?: number | null 
   const change = (patch: Partial<OutletForm>) => setForm((current) => ({ ...current, ...patch }));
   const save = async () => {
     setBusy(true);
-    const done = await saveOutlet(screen, id, form);
+    const done = await saveOutlet(screen, id, form, detail.data?.outlet.status ?? null);
     if (!screen.mounted) return;
     setBusy(false);
     if (done) pop();
@@ -220,26 +220,18 @@ export function OutletEditorScreen({ id = null }: { readonly id?: number | null 
           </MenuItem>
         ))}
       </TextField>
-      {id === null ? (
-        <TextField
-          select
-          label={tr('Status')}
-          value={form.status}
-          onChange={(event) => change({ status: event.target.value })}
-        >
-          {outletStatuses.map((code) => (
-            <MenuItem key={code} value={code}>
-              {codeLabel(code)}
-            </MenuItem>
-          ))}
-        </TextField>
-      ) : (
-        <TextField
-          label={tr('Status')}
-          value={codeLabel(form.status)}
-          slotProps={{ input: { readOnly: true } }}
-        />
-      )}
+      <TextField
+        select
+        label={tr('Status')}
+        value={form.status}
+        onChange={(event) => change({ status: event.target.value })}
+      >
+        {outletStatuses.map((code) => (
+          <MenuItem key={code} value={code}>
+            {codeLabel(code)}
+          </MenuItem>
+        ))}
+      </TextField>
       {id !== null && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -55,11 +55,16 @@ describe('outletBody', () => {
     ]);
   });
 
-  it('edits with is_blocked last and without the status', () => {
-    const body = outletBody({ ...typed, blocked: true, status: 'pending' }, true);
-    expect(body).not.toHaveProperty('status');
-    expect(Object.keys(body).at(-1)).toBe('is_blocked');
+  it.each([
+    ['pending', ['terms_days', 'status', 'is_blocked']],
+    ['inactive', ['terms_days', 'status', 'is_blocked']],
+    // Made active only through the activation, never by the edit.
+    ['active', ['terms_days', 'is_blocked']],
+  ])('edits an outlet set to %s with these last keys', (status, lastKeys) => {
+    const body = outletBody({ ...typed, blocked: true, status }, true);
+    expect(Object.keys(body).slice(-lastKeys.length)).toEqual(lastKeys);
     expect(body['is_blocked']).toBe(true);
+    if (lastKeys.includes('status')) expect(body['status']).toBe(status);
   });
 
   it('sends back what a loaded outlet held when nothing was typed', () => {
