@@ -85,7 +85,9 @@ for (const language of ['en', 'id'] as const satisfies readonly Language[]) {
 
     // A new credit limit, shown by the credit card when the outlet is opened again.
     await rowWith(page, 'Toko E2E Baru').click();
-    await expect(page.getByLabel(t.status)).toHaveValue(t.active);
+    await expect(page.getByRole('combobox', { name: new RegExp(`^${t.status}`) })).toHaveText(
+      t.active,
+    );
     await page.getByLabel(t.creditLimit).fill(t.limitTyped);
     await page.getByRole('button', { name: t.save }).click();
     await expect(bar(page, t.saved)).toBeVisible();

@@ -189,7 +189,6 @@ describe('outlet edit', () => {
     ['another account', { user_id: 3 }],
     ['a joining time', { joined_at: '2020-01-01T00:00:00' }],
     ['store credit', { store_credit: 999999 }],
-    ['a status', { status: 'blocked' }],
     ['par levels', { par_levels: { '1': 99 } }],
     ['a key the outlet lacks', { colour: 'red' }],
     ['a null value', { name: null }],
@@ -205,6 +204,8 @@ describe('outlet edit', () => {
     [{ x: 'left' }, 'x must be a number'],
     [{ name: 42 }, 'name must be a text'],
     [{ is_blocked: 'yes' }, 'is_blocked must be true or false'],
+    [{ status: 'blocked' }, 'The status must be active, pending or inactive'],
+    [{ status: 1 }, 'The status must be active, pending or inactive'],
     [{ salesman_id: 999 }, 'Salesman or price list not found'],
     [{ price_list_id: 999 }, 'Salesman or price list not found'],
   ])('refuses %j with 422 and changes nothing', (body, message) => {
@@ -243,6 +244,76 @@ describe('outlet edit', () => {
       price_list_id: store.priceLists[1]['id'],
       is_blocked: true,
     });
+  });
+});
+
+describe("an outlet's status on edit", () => {
+  const throughActivation = 'An outlet becomes active only through its activation';
+
+  it.each<[string, string, string | null]>([
+    ['active', 'inactive', null],
+    ['active', 'pending', null],
+    ['inactive', 'pending', null],
+    ['pending', 'inactive', null],
+    ['active', 'active', null],
+    ['pending', 'active', throughActivation],
+    ['inactive', 'active', throughActivation],
+  ])('from %s to %s', (from, to, refusal) => {
+    const { store, call } = setUp();
+    const outlet = store.outlets[0];
+    outlet['status'] = from;
+    const before = structuredClone(outlet);
+    const answer = call('PUT', '/admin/outlets/1', { body: { note: 'kept?', status: to } });
+    if (refusal === null) {
+      expect(record(answer)).toMatchObject({ status: to, note: 'kept?' });
+    } else {
+      expect(answer).toEqual({ status: 422, body: refusal });
+      expect(outlet).toEqual(before);
+    }
+  });
+});
+
+describe('payment terms on create, edit and import', () => {
+  const file = (terms: string) =>
+    `name,owner,phone,address,limit,terms\nTermed,Ann,0811,Road 1,0,${terms}\n`;
+  type Route = 'create' | 'edit' | 'import';
+  const routes: readonly Route[] = ['create', 'edit', 'import'];
+  // Each input with the refusal of the JSON routes and the import's row error; null: taken.
+  const inputs: ReadonlyArray<[number, string | null, string | null]> = [
+    [0, null, null],
+    [30, null, null],
+    [3650, null, null],
+    [3651, 'terms_days must be at most 3650', 'The terms must be at most 3650'],
+    [999999999999, 'terms_days must be at most 3650', 'The terms must be at most 3650'],
+    [-7, 'terms_days cannot be negative', 'The terms must be a whole number of 0 or more'],
+  ];
+  const cases = routes.flatMap((route) =>
+    inputs.map(([terms, refusal, rowError]) => [route, terms, refusal, rowError] as const),
+  );
+
+  it.each(cases)('%s with terms of %d', (route, terms, refusal, rowError) => {
+    const { store, call } = setUp();
+    const before = structuredClone(store.outlets);
+    const answer =
+      route === 'create'
+        ? call('POST', '/admin/outlets', { body: { name: 'Termed', terms_days: terms } })
+        : route === 'edit'
+          ? call('PUT', '/admin/outlets/1', { body: { terms_days: terms } })
+          : call('POST', '/admin/outlets/import', { body: { file: file(String(terms)) } });
+    if (route === 'import') {
+      expect(answer.body).toEqual(
+        rowError === null
+          ? { created: 1, errors: [] }
+          : { created: 0, errors: [{ row: 2, reason: rowError }] },
+      );
+    } else if (refusal === null) {
+      expect(record(answer)).toMatchObject({ terms_days: terms });
+    } else {
+      expect(answer).toEqual({ status: 422, body: refusal });
+    }
+    const refused = route === 'import' ? rowError !== null : refusal !== null;
+    if (refused) expect(store.outlets).toEqual(before);
+    else expect(store.outlets.at(route === 'edit' ? 0 : -1)?.['terms_days']).toBe(terms);
   });
 });
 

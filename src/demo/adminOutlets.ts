@@ -1,3 +1,4 @@
+import { MAX_TERMS_DAYS } from '../core/limits';
 import { addUser, newAccountUsername, requireNameLength } from './accounts';
 import { commissionFor } from './commissions';
 import { creditCheck } from './credit';
@@ -12,7 +13,7 @@ import {
   vanRecord,
 } from './outletRecords';
 import { hashPassword } from './passwords';
-import { AMOUNT, wholeInRange, type DemoRequest } from './request';
+import { AMOUNT, wholeInRange, type DemoRequest, type WholeRange } from './request';
 import { firstOf, newAccountPassword } from './staff';
 import type { DemoStore } from './store';
 import { visitDayOf } from './visits';
@@ -132,12 +133,20 @@ function importOutlets(store: DemoStore, req: DemoRequest): JsonRecord {
   };
 }
 
-type FieldKind = 'text' | 'int' | 'money' | 'real' | 'flag' | 'salesman' | 'priceList';
+type FieldKind =
+  'text' | 'int' | 'money' | 'days' | 'status' | 'real' | 'flag' | 'salesman' | 'priceList';
+
+/** Payment terms: whole days, 0 to MAX_TERMS_DAYS. */
+const TERMS_DAYS: WholeRange = { min: 0, max: MAX_TERMS_DAYS };
+
+/** The statuses the back office may give an outlet. */
+const OUTLET_STATUSES: readonly string[] = ['active', 'pending', 'inactive'];
 
 /**
  * The outlet keys the back office may edit, with the type each must have.
  * `id`, `code`, `user_id`, `joined_at`, `store_credit` and `par_levels` are
- * never written here, and `status` changes only through the activation.
+ * never written here. `status` may become "pending" or "inactive" here, but
+ * "active" only through the activation, which has an access rule of its own.
  */
 const EDITABLE_OUTLET_FIELDS: ReadonlyMap<string, FieldKind> = new Map<string, FieldKind>([
   ['name', 'text'],
@@ -151,7 +160,8 @@ const EDITABLE_OUTLET_FIELDS: ReadonlyMap<string, FieldKind> = new Map<string, F
   ['seq', 'int'],
   ['price_list_id', 'priceList'],
   ['credit_limit', 'money'],
-  ['terms_days', 'int'],
+  ['terms_days', 'days'],
+  ['status', 'status'],
   ['is_blocked', 'flag'],
   ['x', 'real'],
   ['y', 'real'],
@@ -177,6 +187,13 @@ function checkedOutletValue(store: DemoStore, key: string, kind: FieldKind, valu
       return value;
     case 'money':
       return wholeInRange(value, key, AMOUNT);
+    case 'days':
+      return wholeInRange(value, key, TERMS_DAYS);
+    case 'status':
+      if (typeof value !== 'string' || !OUTLET_STATUSES.includes(value)) {
+        store.raiseError(422, 'The status must be active, pending or inactive');
+      }
+      return value;
     case 'int':
     case 'salesman':
     case 'priceList': {
@@ -201,7 +218,11 @@ function editOutlet(store: DemoStore, req: DemoRequest): JsonRecord {
   for (const key of body.keys()) {
     const kind = EDITABLE_OUTLET_FIELDS.get(key);
     if (!body.given(key) || kind === undefined || !Object.hasOwn(outlet, key)) continue;
-    changes.push([key, checkedOutletValue(store, key, kind, body.raw(key))]);
+    const value = checkedOutletValue(store, key, kind, body.raw(key));
+    if (key === 'status' && value === 'active' && outlet['status'] !== 'active') {
+      store.raiseError(422, 'An outlet becomes active only through its activation');
+    }
+    changes.push([key, value]);
   }
   for (const [key, value] of changes) {
     if (key === 'credit_limit') {
@@ -230,7 +251,7 @@ const CREATED_OUTLET_FIELDS: ReadonlyMap<string, FieldKind> = new Map<string, Fi
   ['price_list_id', 'priceList'],
   ['visit_day', 'int'],
   ['credit_limit', 'money'],
-  ['terms_days', 'int'],
+  ['terms_days', 'days'],
   ['status', 'text'],
   ['x', 'real'],
   ['y', 'real'],

@@ -7,7 +7,7 @@ import {
 import type { HandlerMap } from './handlers';
 import { cloneJson, doubleField, intField, textField, type Json, type JsonRecord } from './json';
 import { promotionPriceLists } from './quote';
-import type { BodyMap, DemoRequest } from './request';
+import { AMOUNT, requireInRange, type BodyMap, type DemoRequest } from './request';
 import type { DemoStore } from './store';
 import { addDays } from './time';
 
@@ -49,6 +49,13 @@ function numberOrNullField(store: DemoStore, body: BodyMap, key: string): number
   return body.given(key) ? numberField(store, body, key, 0) : null;
 }
 
+/** Like numberField, but the number must be an amount the service takes (0 to MAX_AMOUNT). */
+function amountField(store: DemoStore, body: BodyMap, key: string): number {
+  const value = numberField(store, body, key, 0);
+  requireInRange(value, key, AMOUNT);
+  return value;
+}
+
 function requirePercent(store: DemoStore, value: number, message: string): void {
   if (value < 0 || value > 100) store.raiseError(422, message);
 }
@@ -56,6 +63,7 @@ function requirePercent(store: DemoStore, value: number, message: string): void 
 // ---- products ---------------------------------------------------------
 
 const PRODUCT_NUMBERS = ['pack_size', 'cost', 'price', 'reorder_level'] as const;
+const PRODUCT_AMOUNTS = ['cost', 'price'] as const;
 
 function handleCategories(store: DemoStore): JsonRecord[] {
   return copies(store.categories);
@@ -89,8 +97,8 @@ function handleCreateProduct(store: DemoStore, req: DemoRequest): JsonRecord {
   if (store.products.some((p) => p['sku'] === sku)) store.raiseError(409, 'SKU already exists');
   const categoryId = numberOrNullField(store, body, 'category_id');
   const packSize = numberField(store, body, 'pack_size', 1);
-  const cost = numberField(store, body, 'cost', 0);
-  const price = numberField(store, body, 'price', 0);
+  const cost = amountField(store, body, 'cost');
+  const price = amountField(store, body, 'price');
   const reorderLevel = numberField(store, body, 'reorder_level', 0);
   const product: JsonRecord = {
     id: store.nextRecordId('product'),
@@ -119,6 +127,9 @@ function handleUpdateProduct(store: DemoStore, req: DemoRequest): JsonRecord {
     if (body.has(key) && typeof body.raw(key) !== 'number') {
       store.raiseError(422, '{field} must be a number', { field: key });
     }
+  }
+  for (const key of PRODUCT_AMOUNTS) {
+    if (body.has(key)) amountField(store, body, key);
   }
   if (body.has('sku')) {
     const sku = body.raw('sku');

@@ -296,6 +296,9 @@ describe('commission and target routes', () => {
     ['negative visits', { visits: -5 }, 'visits cannot be negative'],
     ['a flag for new outlets', { new_outlets: true }, 'new_outlets must be a number'],
     ['a list of visits', { visits: [3] }, 'visits must be a number'],
+    ['visits past any count', { visits: 1e308 }, 'visits must be at most 1000000'],
+    ['new outlets past any count', { new_outlets: 1000001 }, 'new_outlets must be at most 1000000'],
+    ['sales past the largest amount', { sales: 1e308 }, 'sales must be at most 1000000000000'],
   ])('refuses %s with 422 and keeps the target', (_label, body, message) => {
     const store = baseStore();
     const before = structuredClone(store.targets.get(1));

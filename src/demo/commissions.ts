@@ -1,12 +1,23 @@
 import type { HandlerMap } from './handlers';
 import { doubleField, intField, textField, type Json, type JsonRecord } from './json';
-import type { DemoRequest } from './request';
+import { AMOUNT, MAX_PIECES, requireInRange, type DemoRequest, type WholeRange } from './request';
 import { oneDecimal, roundHalfAwayFromZero } from './rounding';
 import { isInPeriod, periodBounds, periodStats } from './stats';
 import type { DemoStore } from './store';
 
 /** The four measures a salesman's target sets, in answer order. */
 const TARGET_KEYS = ['sales', 'visits', 'collections', 'new_outlets'] as const;
+
+/**
+ * What each target may be: the money ones an amount, the counts as many as a piece count may
+ * be, far beyond any month's visits or new outlets.
+ */
+const TARGET_RANGES: ReadonlyMap<string, WholeRange> = new Map([
+  ['sales', AMOUNT],
+  ['visits', { min: 0, max: MAX_PIECES }],
+  ['collections', AMOUNT],
+  ['new_outlets', { min: 0, max: MAX_PIECES }],
+]);
 
 /** Fewer visits owed than this never bring a compliance penalty. */
 const PENALTY_MIN_VISITS = 6;
@@ -111,14 +122,14 @@ function handleTargets(store: DemoStore): JsonRecord[] {
 
 /**
  * A target value as sent: absent or null stays as given; anything else must
- * be a number that is not negative.
+ * be a number within the target's range.
  */
 function checkedTargetValue(store: DemoStore, key: string, value: unknown): Json {
   if (value === undefined || value === null) return null;
   if (typeof value !== 'number' || !Number.isFinite(value)) {
     store.raiseError(422, '{field} must be a number', { field: key });
   }
-  if (value < 0) store.raiseError(422, '{field} cannot be negative', { field: key });
+  requireInRange(value, key, TARGET_RANGES.get(key) ?? AMOUNT);
   return value;
 }
 

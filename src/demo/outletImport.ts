@@ -1,14 +1,15 @@
 /**
  * The reader of the outlet import file: a header line naming the columns
  * name, owner, phone, address, limit and terms (in any order, any case), then
- * one outlet per line. The limit is in minor units and the terms in days.
- * Fields may be quoted as RFC 4180 allows; lines may end in CRLF or LF; a
- * leading byte-order mark is dropped. Blank lines are skipped.
+ * one outlet per line. The limit is in minor units and the terms in days,
+ * each within the bounds of the back office's own outlet form. Fields may be
+ * quoted as RFC 4180 allows; lines may end in CRLF or LF; a leading
+ * byte-order mark is dropped. Blank lines are skipped.
  *
  * Rows are numbered as a spreadsheet numbers them: the header is row 1.
  */
 import Papa from 'papaparse';
-import { MAX_AMOUNT } from './request';
+import { MAX_AMOUNT, MAX_TERMS_DAYS } from '../core/limits';
 
 export const IMPORT_COLUMNS = ['name', 'owner', 'phone', 'address', 'limit', 'terms'] as const;
 
@@ -105,6 +106,7 @@ export function readOutletFile(text: string): OutletFile {
     if (limit === null) reasons.push('The limit must be a whole number of 0 or more');
     else if (limit > MAX_AMOUNT) reasons.push(`The limit must be at most ${MAX_AMOUNT}`);
     if (terms === null) reasons.push('The terms must be a whole number of 0 or more');
+    else if (terms > MAX_TERMS_DAYS) reasons.push(`The terms must be at most ${MAX_TERMS_DAYS}`);
     if (reasons.length > 0 || limit === null || terms === null) {
       errors.push({ row, reason: reasons.join('; ') });
       continue;

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setAppLanguageValues, tr } from '../core/i18n/lang';
 import { DemoError } from './errors';
 import type { JsonRecord } from './json';
+import { MAX_AMOUNT } from '../core/limits';
 import {
   AMOUNT,
-  MAX_AMOUNT,
   MAX_PIECES,
   PIECES,
   SIGNED_PIECES,
@@ -240,6 +240,42 @@ const ROUTES: readonly RouteCase[] = [
     kind: 'money',
     field: 'credit_limit',
     ask: (v) => ['PUT', '/admin/outlets/1', ADMIN, { credit_limit: v }],
+  },
+  {
+    name: "a new product's price",
+    kind: 'money',
+    field: 'price',
+    ask: (v) => ['POST', '/admin/products', ADMIN, { sku: 'big', name: 'Big', price: v }],
+  },
+  {
+    name: "a new product's cost",
+    kind: 'money',
+    field: 'cost',
+    ask: (v) => ['POST', '/admin/products', ADMIN, { sku: 'big', name: 'Big', cost: v }],
+  },
+  {
+    name: "an edited product's price",
+    kind: 'money',
+    field: 'price',
+    ask: (v) => ['PUT', '/admin/products/1', ADMIN, { price: v }],
+  },
+  {
+    name: "an edited product's cost",
+    kind: 'money',
+    field: 'cost',
+    ask: (v) => ['PUT', '/admin/products/1', ADMIN, { cost: v }],
+  },
+  {
+    name: 'a sales target',
+    kind: 'money',
+    field: 'sales',
+    ask: (v) => ['PUT', '/admin/targets/1', ADMIN, { sales: v }],
+  },
+  {
+    name: 'a collections target',
+    kind: 'money',
+    field: 'collections',
+    ask: (v) => ['PUT', '/admin/targets/1', ADMIN, { collections: v }],
   },
 ];
 

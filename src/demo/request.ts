@@ -1,14 +1,9 @@
+import { MAX_AMOUNT } from '../core/limits';
 import { raiseError } from './errors';
 import { intField, isRecord, textField, type Json, type JsonRecord } from './json';
 
 /** The most pieces one line, count or receipt may carry. */
 export const MAX_PIECES = 1_000_000;
-/**
- * The largest amount of money, in minor units, that a request may carry or a document may
- * total. Nine thousand such amounts still add up below 2^53 - 1, where whole numbers stop
- * being exact.
- */
-export const MAX_AMOUNT = 1_000_000_000_000;
 
 /** The whole numbers a quantity or an amount may take. */
 export interface WholeRange {
@@ -38,13 +33,18 @@ export function wholeInRange(value: unknown, field: string, range: WholeRange): 
     return raiseError(422, '{field} must be a number', { field });
   }
   const whole = Math.trunc(value) || 0;
-  if (whole > range.max)
+  requireInRange(whole, field, range);
+  return whole;
+}
+
+/** 422 unless a number, taken as it is (not cut toward zero), lies inside the range. */
+export function requireInRange(value: number, field: string, range: WholeRange): void {
+  if (value > range.max)
     raiseError(422, '{field} must be at most {max}', { field, max: range.max });
-  if (whole < range.min) {
+  if (value < range.min) {
     if (range.min === 0) raiseError(422, '{field} cannot be negative', { field });
     raiseError(422, '{field} must be at least {min}', { field, min: range.min });
   }
-  return whole;
 }
 
 /**

@@ -133,6 +133,22 @@ describe('required checks', () => {
     else expect(outcome).toEqual({ error: message });
   });
 
+  it.each([
+    ['abc', { invalid: 'amount' }],
+    ['-500', { invalid: 'amount' }],
+    ['99999999999999999999', { invalid: 'amount' }],
+    ['', null],
+    ['12.50', null],
+  ])('a money field holding %j holds the form back: %j', (text, expected) => {
+    const money: FormFieldSpec[] = [
+      { key: 'note', label: 'Note' },
+      { key: 'amount', label: 'Amount', kind: 'money' },
+    ];
+    const outcome = submitForm(money, new Map([['amount', text]]));
+    if (expected === null) expect('values' in outcome).toBe(true);
+    else expect(outcome).toEqual(expected);
+  });
+
   it('translates the message', () => {
     setAppLanguageValues('id');
     const outcome = submitForm([{ key: 'a', label: 'Subjek', required: true }], new Map());
@@ -224,6 +240,38 @@ describe('showFormDialog', () => {
     expect(await result).toBeNull();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
+
+  it.each([
+    ['abc', 'Enter a number'],
+    ['-500', 'Enter an amount of 0 or more'],
+    ['99999999999999999999', 'Enter an amount up to $10,000,000,000.00'],
+  ])(
+    'shows a red error under a money field holding %j and returns nothing until it is mended',
+    async (text, message) => {
+      renderHost();
+      const result = showFormDialog('Target', [
+        { key: 'sales', label: 'Sales target', kind: 'money', initial: '10.00' },
+      ]);
+      const dialog = await screen.findByRole('dialog');
+      const field = within(dialog).getByLabelText<HTMLInputElement>('Sales target');
+      expect(field.getAttribute('aria-invalid')).toBe('false');
+      await userEvent.clear(field);
+      await userEvent.type(field, text);
+      expect(field.getAttribute('aria-invalid')).toBe('true');
+      expect(within(dialog).getByText(message)).toBeTruthy();
+      let returned = false;
+      void result.then(() => (returned = true));
+      await userEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
+      expect(screen.getByRole('dialog')).toBeTruthy();
+      expect(returned).toBe(false);
+      expect(document.activeElement).toBe(field);
+      await userEvent.clear(field);
+      await userEvent.type(field, '12.50');
+      expect(within(dialog).queryByText(message)).toBeNull();
+      await userEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
+      expect((await result)?.money('sales')).toBe(1250);
+    },
+  );
 
   it('shows the money prefix of the current currency', async () => {
     setAppLanguageValues('id');

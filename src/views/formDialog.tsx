@@ -10,7 +10,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { currentCurrencyCode, tr } from '../core/i18n/lang';
-import { parseMoneyInput } from '../core/i18n/money';
+import { moneyInputError, parseMoneyInput } from '../core/i18n/money';
 import { openDialog, type DialogControls } from './dialogHost';
 import { errorBarColor } from './messages';
 
@@ -113,6 +113,11 @@ export function initialFieldText(field: FormFieldSpec): string {
   return initial;
 }
 
+/** The red error under a field for its current text: a money field's that is no amount. */
+export function fieldError(field: FormFieldSpec, text: string): string | null {
+  return field.kind === 'money' ? moneyInputError(text) : null;
+}
+
 /**
  * A form's own check of the values it would return (already trimmed): the message to show,
  * already translated, or null to let the dialog close.
@@ -121,19 +126,22 @@ export type FormValidator = (values: FormValues) => string | null;
 
 /**
  * Checks the required fields in order and builds the result. The message names the first
- * required field left empty (blanks count as empty); otherwise the values come back trimmed,
- * unless the form's own check, run on those trimmed values, gives a message.
+ * required field left empty (blanks count as empty); then a field showing its own error holds
+ * the form back, and `invalid` names the first such field; otherwise the values come back
+ * trimmed, unless the form's own check, run on those trimmed values, gives a message.
  */
 export function submitForm(
   fields: readonly FormFieldSpec[],
   texts: ReadonlyMap<string, string>,
   validate?: FormValidator,
-): { readonly values: FormValues } | { readonly error: string } {
+): { readonly values: FormValues } | { readonly error: string } | { readonly invalid: string } {
   for (const field of fields) {
     if (field.required && (texts.get(field.key) ?? '').trim() === '') {
       return { error: tr('{field} is required', { field: field.label }) };
     }
   }
+  const invalid = fields.find((field) => fieldError(field, texts.get(field.key) ?? '') !== null);
+  if (invalid !== undefined) return { invalid: invalid.key };
   const values = new FormValues(
     fields.map((field) => [field.key, (texts.get(field.key) ?? '').trim()] as const),
   );
@@ -150,6 +158,10 @@ interface FormDialogProps {
   readonly validate?: FormValidator;
 }
 
+function fieldId(field: FormFieldSpec): string {
+  return `form-field-${field.key}`;
+}
+
 function FieldInput({
   field,
   value,
@@ -162,7 +174,7 @@ function FieldInput({
   readonly autoFocus: boolean;
 }) {
   const kind = field.kind ?? 'text';
-  const id = `form-field-${field.key}`;
+  const id = fieldId(field);
   if (kind === 'select') {
     return (
       <TextField
@@ -182,6 +194,7 @@ function FieldInput({
     );
   }
   const label = field.required ? `${field.label} *` : field.label;
+  const error = fieldError(field, value);
   const numeric = kind === 'number' || kind === 'decimal' || kind === 'money';
   const type =
     kind === 'password'
@@ -205,6 +218,8 @@ function FieldInput({
       label={label}
       type={type}
       value={value}
+      error={error !== null}
+      helperText={error}
       autoFocus={autoFocus}
       multiline={kind === 'multiline'}
       maxRows={kind === 'multiline' ? 3 : undefined}
@@ -233,8 +248,14 @@ function FormDialog({ controls, title, fields, saveLabel, intro, validate }: For
   const save = (event?: FormEvent) => {
     event?.preventDefault();
     const outcome = submitForm(fields, texts, validate);
-    if ('error' in outcome) setError(outcome.error);
-    else controls.close(outcome.values);
+    if ('values' in outcome) controls.close(outcome.values);
+    else if ('error' in outcome) setError(outcome.error);
+    else {
+      // The field's own red error says what is wrong; an older line would only mislead.
+      setError(null);
+      const invalid = fields.find((field) => field.key === outcome.invalid);
+      if (invalid !== undefined) document.getElementById(fieldId(invalid))?.focus();
+    }
   };
 
   return (
@@ -291,8 +312,8 @@ export interface FormDialogOptions {
 
 /**
  * The generic edit dialog: one input per field in list order, "Cancel" and the save button.
- * Saving checks that the required fields are filled, then the form's own check when one is
- * given; other formats are the service's business. The values, or null when the dialog was
+ * Saving checks that the required fields are filled, that no money field shows its error, then
+ * the form's own check when one is given; other formats are the service's business. The values, or null when the dialog was
  * cancelled or dismissed.
  */
 export function showFormDialog(

@@ -7,10 +7,12 @@ import {
   formatMoneyIn,
   formatNumber,
   formatPercent,
+  moneyInputError,
   moneyInputText,
   parseMoneyInput,
   roundHalfAwayFromZero,
 } from './money';
+import { MAX_AMOUNT } from '../limits';
 
 vi.mock('./lang', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./lang')>();
@@ -195,4 +197,80 @@ describe('parseMoneyInput', () => {
       }),
     );
   });
+});
+
+describe('moneyInputError', () => {
+  type Refusal = 'number' | 'negative' | 'tooLarge' | null;
+  const message = (refusal: Refusal) =>
+    refusal === 'number'
+      ? 'Enter a number'
+      : refusal === 'negative'
+        ? 'Enter an amount of 0 or more'
+        : refusal === 'tooLarge'
+          ? `Enter an amount up to ${formatMoney(MAX_AMOUNT)}`
+          : null;
+
+  // Each text with its refusal in rupiah and in dollars; null: an amount to send.
+  it.each<[string, Refusal, Refusal]>([
+    ['', null, null],
+    ['   ', null, null],
+    ['15.000', null, null],
+    ['12,50', null, null],
+    [' 1 250 ', null, null],
+    ['0', null, null],
+    ['-0', null, null],
+    ['Rp 15.000', null, 'number'],
+    ['$12.50', 'number', null],
+    ['abc', 'number', 'number'],
+    ['12abc', 'number', 'number'],
+    ['..', 'number', 'number'],
+    ['-', 'number', 'number'],
+    ['1e5', 'number', 'number'],
+    ['+5', 'number', 'number'],
+    ['-500', 'negative', 'negative'],
+    ['- 12.50', 'negative', 'negative'],
+    ['-$5.00', 'number', 'negative'],
+    ['1000000000000', null, 'tooLarge'],
+    ['10000000000.00', null, null],
+    ['10000000000.01', 'tooLarge', 'tooLarge'],
+    ['1000000000001', 'tooLarge', 'tooLarge'],
+    ['99999999999999.99', 'tooLarge', 'tooLarge'],
+    ['99999999999999999999', 'tooLarge', 'tooLarge'],
+  ])('%j is refused as %s in rupiah and as %s in dollars', (text, idr, usd) => {
+    setAppLanguageValues('en');
+    vi.mocked(currentCurrencyCode).mockReturnValue('IDR');
+    expect(moneyInputError(text)).toBe(message(idr));
+    vi.mocked(currentCurrencyCode).mockReturnValue('USD');
+    expect(moneyInputError(text)).toBe(message(usd));
+  });
+
+  it('names the largest amount in the language and currency shown', () => {
+    expect(inLanguage('en', () => moneyInputError('1e9'))).toBe('Enter a number');
+    expect(inLanguage('en', () => moneyInputError('99999999999999999999'))).toBe(
+      'Enter an amount up to $10,000,000,000.00',
+    );
+    expect(inLanguage('id', () => moneyInputError('99999999999999999999'))).toBe(
+      'Masukkan jumlah sampai Rp1.000.000.000.000',
+    );
+    expect(inLanguage('id', () => moneyInputError('-5'))).toBe('Masukkan jumlah 0 atau lebih');
+  });
+
+  it.each(['id', 'en'] as const)(
+    'lets through only what parseMoneyInput reads as typed, and every amount up to the largest (%s)',
+    (lang) => {
+      setAppLanguageValues(lang);
+      fc.assert(
+        fc.property(fc.integer({ min: 0, max: MAX_AMOUNT }), (amount) => {
+          expect(moneyInputError(moneyInputText(amount))).toBeNull();
+        }),
+      );
+      fc.assert(
+        fc.property(fc.stringMatching(/^-?[\d.,]{0,20}$/), (text) => {
+          if (moneyInputError(text) !== null) return;
+          expect(parseMoneyInput(text)).toBeLessThanOrEqual(MAX_AMOUNT);
+          expect(text.startsWith('-') && parseMoneyInput(text) > 0).toBe(false);
+        }),
+      );
+    },
+  );
 });

@@ -1,5 +1,6 @@
+import { MAX_AMOUNT } from '../limits';
 import { roundHalfAwayFromZero } from '../rounding';
-import { currentCurrencyCode, currentLanguageCode } from './lang';
+import { currentCurrencyCode, currentLanguageCode, tr } from './lang';
 
 /**
  * Money, numbers and percentages.
@@ -139,6 +140,43 @@ export function parseMoneyInput(text: string): number {
   if (whole === null) return 0;
   const total = whole * 100n;
   return total > largestAmount ? 0 : Number(total);
+}
+
+/** Digits, grouping marks and blanks, with at least one digit. */
+const amountText = /^[\d.,\s]*\d[\d.,\s]*$/;
+
+/** The amount a text of digits and separators stands for, read as `parseMoneyInput` reads it but exactly, however long. */
+function exactAmount(text: string): bigint {
+  const cleaned = text.replace(/\s/g, '');
+  const whole = (digits: string) => BigInt(`0${withoutSeparators(digits)}`);
+  if (isRupiah()) return whole(cleaned);
+  const match = centsAtEnd.exec(cleaned);
+  if (match) return whole(match[1]) * 100n + BigInt(match[2].padEnd(2, '0'));
+  return whole(cleaned) * 100n;
+}
+
+/**
+ * Why what a user typed into a money field is no amount to send, already translated; null when
+ * it is one, the empty text (0) included. `parseMoneyInput` reads any text, so every form checks
+ * its money fields with this first: a minus sign, a letter or too many digits would otherwise
+ * be sent as another amount than the one typed. The current currency's symbol may stand in front.
+ */
+export function moneyInputError(text: string): string | null {
+  let rest = String(text ?? '').trim();
+  if (rest === '') return null;
+  const negative = rest.startsWith('-');
+  if (negative) rest = rest.slice(1).trimStart();
+  const symbol = currencySymbol().trim();
+  if (rest.toUpperCase().startsWith(symbol.toUpperCase())) {
+    rest = rest.slice(symbol.length).trimStart();
+  }
+  if (!amountText.test(rest)) return tr('Enter a number');
+  const amount = exactAmount(rest);
+  if (negative && amount > 0n) return tr('Enter an amount of 0 or more');
+  if (amount > BigInt(MAX_AMOUNT)) {
+    return tr('Enter an amount up to {max}', { max: formatMoney(MAX_AMOUNT) });
+  }
+  return null;
 }
 
 /**

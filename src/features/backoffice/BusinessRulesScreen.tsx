@@ -9,7 +9,7 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { tr } from '../../core/i18n/lang';
-import { currencySymbol } from '../../core/i18n/money';
+import { currencySymbol, moneyInputError } from '../../core/i18n/money';
 import { businessRulesQuery } from '../../core/providers/data';
 import type { BusinessRules } from '../../core/records/admin';
 import { contentRepository } from '../../core/repositories/content';
@@ -61,10 +61,18 @@ interface RuleNumberFieldProps {
   readonly onChange: (key: RuleFormKey, text: string) => void;
 }
 
-/** One rule's input: decimal keyboard, its help text, "Enter a number" when it is none. */
+/**
+ * One rule's input: decimal keyboard, its help text, and when it was refused "Enter a number"
+ * or, for an amount, what is wrong with it.
+ */
 function RuleNumberField({ ruleKey, value, invalid, onChange }: RuleNumberFieldProps) {
   const [label, help] = ruleLabels.get(ruleKey) ?? [ruleKey];
-  const helper = invalid ? tr('Enter a number') : help === undefined ? undefined : tr(help);
+  const refusal = moneyRuleKeys.has(ruleKey) ? moneyInputError(value) : null;
+  const helper = invalid
+    ? (refusal ?? tr('Enter a number'))
+    : help === undefined
+      ? undefined
+      : tr(help);
   return (
     <TextField
       id={fieldId(ruleKey)}

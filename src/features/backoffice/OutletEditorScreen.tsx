@@ -34,6 +34,7 @@ import { CreditStatusBar } from '../../views/credit';
 import {
   activateOutlet,
   newOutletForm,
+  outletFieldErrors,
   outletFormFrom,
   outletStatuses,
   priceListOption,
@@ -113,7 +114,7 @@ export function OutletEditorScreen({ id = null }: { readonly id?: number | null 
   const change = (patch: Partial<OutletForm>) => setForm((current) => ({ ...current, ...patch }));
   const save = async () => {
     setBusy(true);
-    const done = await saveOutlet(screen, id, form);
+    const done = await saveOutlet(screen, id, form, detail.data?.outlet.status ?? null);
     if (!screen.mounted) return;
     setBusy(false);
     if (done) pop();
@@ -123,6 +124,7 @@ export function OutletEditorScreen({ id = null }: { readonly id?: number | null 
     if (screen.mounted) pop();
   };
 
+  const errors = outletFieldErrors(form);
   const priceListShown = catalogue.priceLists.some((list) => list.id === form.priceListId);
   const salesmanShown = salesmen.some((salesman) => salesman.id === form.salesmanId);
 
@@ -161,6 +163,8 @@ export function OutletEditorScreen({ id = null }: { readonly id?: number | null 
           label={tr('Credit limit')}
           value={form.creditLimit}
           onChange={(event) => change({ creditLimit: event.target.value })}
+          error={errors.creditLimit !== null}
+          helperText={errors.creditLimit}
           sx={{ flex: 1 }}
           slotProps={{
             htmlInput: { inputMode: 'decimal' },
@@ -173,6 +177,8 @@ export function OutletEditorScreen({ id = null }: { readonly id?: number | null 
           label={tr('Terms (days)')}
           value={form.terms}
           onChange={(event) => change({ terms: event.target.value.replace(/[^0-9-]/g, '') })}
+          error={errors.terms !== null}
+          helperText={errors.terms}
           sx={{ flex: 1 }}
           slotProps={{ htmlInput: { inputMode: 'numeric' } }}
         />
@@ -214,26 +220,18 @@ export function OutletEditorScreen({ id = null }: { readonly id?: number | null 
           </MenuItem>
         ))}
       </TextField>
-      {id === null ? (
-        <TextField
-          select
-          label={tr('Status')}
-          value={form.status}
-          onChange={(event) => change({ status: event.target.value })}
-        >
-          {outletStatuses.map((code) => (
-            <MenuItem key={code} value={code}>
-              {codeLabel(code)}
-            </MenuItem>
-          ))}
-        </TextField>
-      ) : (
-        <TextField
-          label={tr('Status')}
-          value={codeLabel(form.status)}
-          slotProps={{ input: { readOnly: true } }}
-        />
-      )}
+      <TextField
+        select
+        label={tr('Status')}
+        value={form.status}
+        onChange={(event) => change({ status: event.target.value })}
+      >
+        {outletStatuses.map((code) => (
+          <MenuItem key={code} value={code}>
+            {codeLabel(code)}
+          </MenuItem>
+        ))}
+      </TextField>
       {id !== null && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>

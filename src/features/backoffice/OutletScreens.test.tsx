@@ -3,7 +3,8 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setAppLanguageValues } from '../../core/i18n/lang';
 import { AdminRepository } from '../../core/repositories/admin';
-import { disposeAppRouter, pop } from '../../app/navigation';
+import { disposeAppRouter, pop, push } from '../../app/navigation';
+import { sharedDemoAdapter } from '../../demo/adapter';
 import { messageBar, signedIn, timeout } from './backofficeTesting';
 // Loaded with the file, so opening an outlet does not wait for the editor's code on a busy machine.
 import './OutletEditorScreen';
@@ -40,23 +41,82 @@ describe('outlets list', () => {
   });
 });
 
+const store = () => sharedDemoAdapter().server.currentStore();
+
+/** Opens the editor of outlet 1 as the user, once its status is `status`. */
+async function editOutlet(username: string, status: string): Promise<void> {
+  await signedIn(username, '/home');
+  store().outlets[0]!['status'] = status;
+  act(() => push('/admin/outlet/1'));
+  await screen.findByRole('button', { name: 'Save changes' }, timeout);
+}
+
+async function chooseStatus(label: string): Promise<void> {
+  await userEvent.click(screen.getByRole('combobox', { name: /^Status/ }));
+  await userEvent.click(await screen.findByRole('option', { name: label }));
+}
+
 describe('outlet editor', () => {
-  it("shows an existing outlet's status read-only and leaves it out of the save", async () => {
+  it("offers an existing outlet's three statuses and sends a change from active with the edit", async () => {
     const update = vi.spyOn(AdminRepository.prototype, 'updateOutlet');
-    const app = await signedIn('admin', '/admin/outlets');
-    await waitFor(() => expect(rows().length).toBeGreaterThan(0), timeout);
-    await userEvent.click(within(rows()[0]!).getByRole('button'));
-    await waitFor(() => expect(app.path()).toMatch(/^\/admin\/outlet\/\d+$/), timeout);
-    await screen.findByRole('button', { name: 'Save changes' }, timeout);
-    const status = await screen.findByLabelText<HTMLInputElement>('Status', {}, timeout);
-    expect(status.hasAttribute('readonly')).toBe(true);
-    expect(status.value).toBe('Active');
+    const activate = vi.spyOn(AdminRepository.prototype, 'activateOutlet');
+    await editOutlet('admin', 'active');
+    const status = screen.getByRole('combobox', { name: /^Status/ });
+    expect(status.textContent).toBe('Active');
+    await userEvent.click(status);
+    expect(screen.getAllByRole('option').map((option) => option.textContent)).toEqual([
+      'Active',
+      'Pending',
+      'Inactive',
+    ]);
+    await userEvent.click(screen.getByRole('option', { name: 'Inactive' }));
     await userEvent.click(screen.getByRole('switch', { name: 'Blocked' }));
     await userEvent.click(screen.getByRole('button', { name: 'Save changes' }));
     await messageBar('Outlet saved');
-    const body = update.mock.calls[0]![1];
-    expect(body).not.toHaveProperty('status');
-    expect(body).toMatchObject({ is_blocked: true });
+    expect(update.mock.calls[0]![1]).toMatchObject({ status: 'inactive', is_blocked: true });
+    expect(activate).not.toHaveBeenCalled();
+    expect(store().outlets[0]).toMatchObject({ status: 'inactive', is_blocked: true });
+  });
+
+  it.each<[string, string, string]>([
+    ['admin', 'Outlet activated', 'active'],
+    // The activation's own access rule holds: without "credit" the outlet stays as it was.
+    ['supervisor', 'Your role has no access to credit', 'inactive'],
+  ])(
+    'sends an outlet set back to active as %s through the activation',
+    async (username, message, stored) => {
+      const update = vi.spyOn(AdminRepository.prototype, 'updateOutlet');
+      const activate = vi.spyOn(AdminRepository.prototype, 'activateOutlet');
+      await editOutlet(username, 'inactive');
+      store().permissions.set('supervisor', ['outlets']);
+      await chooseStatus('Active');
+      await userEvent.click(screen.getByRole('button', { name: 'Save changes' }));
+      await messageBar(message);
+      expect(update.mock.calls[0]![1]).not.toHaveProperty('status');
+      expect(activate).toHaveBeenCalledWith(1);
+      expect(store().outlets[0]!['status']).toBe(stored);
+    },
+  );
+
+  it.each<[string, string, string]>([
+    ['Credit limit', 'abc', 'Enter a number'],
+    ['Credit limit', '-500', 'Enter an amount of 0 or more'],
+    ['Credit limit', '99999999999999.99', 'Enter an amount up to $10,000,000,000.00'],
+    ['Terms (days)', '999999999999', 'Enter whole days from 0 to 3650'],
+    ['Terms (days)', '-7', 'Enter whole days from 0 to 3650'],
+  ])('shows the error of %s %j in red and creates nothing', async (label, text, message) => {
+    const create = vi.spyOn(AdminRepository.prototype, 'createOutlet');
+    await signedIn('admin', '/admin/outlets/new');
+    const button = await screen.findByRole('button', { name: 'Create the outlet' }, timeout);
+    await userEvent.type(screen.getByLabelText('Store name'), 'Hill Kiosk');
+    const field = screen.getByLabelText<HTMLInputElement>(label);
+    await userEvent.type(field, text);
+    expect(field.getAttribute('aria-invalid')).toBe('true');
+    expect(screen.getByText(message)).toBeTruthy();
+    await userEvent.click(button);
+    expect(create).not.toHaveBeenCalled();
+    await userEvent.clear(field);
+    expect(screen.queryByText(message)).toBeNull();
   });
 
   it('offers no "Blocked" switch for a new outlet and refuses a blank name', async () => {

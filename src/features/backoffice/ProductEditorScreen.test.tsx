@@ -101,6 +101,30 @@ describe('product editor over an id', () => {
   });
 });
 
+describe('product editor money fields', () => {
+  it('shows a price or cost that is no amount in red and sends nothing', async () => {
+    const create = vi.spyOn(CatalogueRepository.prototype, 'createProduct');
+    await signedIn('admin', '/admin/products/new');
+    await userEvent.type(await screen.findByLabelText('SKU', {}, timeout), 'big-1');
+    await userEvent.type(nameField(), 'Big one');
+    const price = screen.getByLabelText<HTMLInputElement>('Price');
+    const cost = screen.getByLabelText<HTMLInputElement>('Cost');
+    await userEvent.type(price, '99999999999999999999');
+    await userEvent.type(cost, '-500');
+    expect(price.getAttribute('aria-invalid')).toBe('true');
+    expect(screen.getByText('Enter an amount up to $10,000,000,000.00')).toBeTruthy();
+    expect(screen.getByText('Enter an amount of 0 or more')).toBeTruthy();
+    await userEvent.click(saveButton());
+    expect(create).not.toHaveBeenCalled();
+    await userEvent.clear(price);
+    await userEvent.type(price, '12.50');
+    await userEvent.clear(cost);
+    await userEvent.click(saveButton());
+    await messageBar('Product created');
+    expect(create).toHaveBeenCalledWith(expect.objectContaining({ price: 1250, cost: 0 }));
+  });
+});
+
 describe('product editor margin card', () => {
   it('follows the typed cost, price and pieces in rupiah', async () => {
     await signedIn('admin', '/admin/products/new', 'id');

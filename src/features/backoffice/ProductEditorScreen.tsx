@@ -21,6 +21,7 @@ import { labelValueRow, SectionCard, sectionHeader } from '../../views/common';
 import {
   marginCard,
   newProductForm,
+  productFieldErrors,
   productFormFrom,
   saveProduct,
   type ProductForm,
@@ -105,6 +106,7 @@ export function ProductEditorScreen({ id = null }: { readonly id?: number | null
   }
 
   const categoryShown = categories.some((category) => category.id === form.categoryId);
+  const errors = productFieldErrors(form);
   return (
     <TitledPage title={title}>
       <Stack spacing={2} sx={{ p: 2, pb: 4 }}>
@@ -170,6 +172,8 @@ export function ProductEditorScreen({ id = null }: { readonly id?: number | null
             label={tr('Cost')}
             value={form.cost}
             onChange={(event) => change({ cost: event.target.value })}
+            error={errors.cost !== null}
+            helperText={errors.cost}
             sx={{ flex: 1 }}
             slotProps={moneySlots()}
           />
@@ -177,6 +181,8 @@ export function ProductEditorScreen({ id = null }: { readonly id?: number | null
             label={tr('Price')}
             value={form.price}
             onChange={(event) => change({ price: event.target.value })}
+            error={errors.price !== null}
+            helperText={errors.price}
             sx={{ flex: 1 }}
             slotProps={moneySlots()}
           />

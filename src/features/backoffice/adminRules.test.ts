@@ -159,6 +159,7 @@ describe('business rules form', () => {
     ['two decimal points', 'id', { comm_base: '1.000,5' }, ['comm_base']],
     ['letters in money', 'en', { cash_limit: '60o.00' }, ['cash_limit']],
     ['a sign in money', 'id', { return_auto_limit: '-5000' }, ['return_auto_limit']],
+    ['money past the largest amount', 'en', { cash_limit: '99999999999999.99' }, ['cash_limit']],
     ['not finite', 'en', { geofence_m: 'Infinity' }, ['geofence_m']],
   ])('refuses %s and sends nothing', (_name, language, changes, invalid) => {
     expect(bodyWith(language, changes)).toEqual({ invalid: new Set(invalid) });

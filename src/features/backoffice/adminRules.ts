@@ -6,7 +6,12 @@
  */
 import { codeLabel, humanizeCode } from '../../core/i18n/codeLabels';
 import { tr } from '../../core/i18n/lang';
-import { formatNumber, moneyInputText, parseMoneyInput } from '../../core/i18n/money';
+import {
+  formatNumber,
+  moneyInputError,
+  moneyInputText,
+  parseMoneyInput,
+} from '../../core/i18n/money';
 import type { AuditEntry, BusinessRules, PermissionMatrix } from '../../core/records/admin';
 import type { StockMove, StockOverviewRow, User } from '../../core/records/outlet';
 import type { FieldMap } from '../../core/repositories/wire';
@@ -284,7 +289,6 @@ export function ruleFormTexts(rules: BusinessRules): Map<RuleFormKey, string> {
 }
 
 const decimalNumber = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-const moneyText = /^[\d.,\s]*\d[\d.,\s]*$/;
 
 /**
  * A number field's text read as a real, with "," as the decimal point and blanks around it
@@ -298,10 +302,9 @@ export function ruleNumber(text: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
-/** Whether a money field's text reads as an amount: empty, or digits with grouping marks. */
+/** Whether a money field's text reads as an amount to send (`moneyInputError`); empty reads as 0. */
 export function isMoneyText(text: string): boolean {
-  const trimmed = text.trim();
-  return trimmed === '' || moneyText.test(trimmed);
+  return moneyInputError(text) === null;
 }
 
 function clamp(value: number, low: number, high: number): number {

@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setAppLanguageValues } from '../../core/i18n/lang';
 import type { Outlet } from '../../core/records/outlet';
-import { newOutletForm, outletBody, outletFormFrom, type OutletForm } from './outletEditorData';
+import {
+  newOutletForm,
+  outletBody,
+  outletFormFrom,
+  termsError,
+  type OutletForm,
+} from './outletEditorData';
 
 afterEach(() => setAppLanguageValues('id'));
 
@@ -49,11 +55,16 @@ describe('outletBody', () => {
     ]);
   });
 
-  it('edits with is_blocked last and without the status', () => {
-    const body = outletBody({ ...typed, blocked: true, status: 'pending' }, true);
-    expect(body).not.toHaveProperty('status');
-    expect(Object.keys(body).at(-1)).toBe('is_blocked');
+  it.each([
+    ['pending', ['terms_days', 'status', 'is_blocked']],
+    ['inactive', ['terms_days', 'status', 'is_blocked']],
+    // Made active only through the activation, never by the edit.
+    ['active', ['terms_days', 'is_blocked']],
+  ])('edits an outlet set to %s with these last keys', (status, lastKeys) => {
+    const body = outletBody({ ...typed, blocked: true, status }, true);
+    expect(Object.keys(body).slice(-lastKeys.length)).toEqual(lastKeys);
     expect(body['is_blocked']).toBe(true);
+    if (lastKeys.includes('status')) expect(body['status']).toBe(status);
   });
 
   it('sends back what a loaded outlet held when nothing was typed', () => {
@@ -83,5 +94,22 @@ describe('outletBody', () => {
       terms_days: 14,
       is_blocked: false,
     });
+  });
+});
+
+describe('termsError', () => {
+  const refusal = 'Enter whole days from 0 to 3650';
+  it.each([
+    ['', null],
+    [' 30 ', null],
+    ['0', null],
+    ['3650', null],
+    ['3651', refusal],
+    ['999999999999', refusal],
+    ['-7', refusal],
+    ['7-', refusal],
+  ])('%j gives %j', (text, expected) => {
+    setAppLanguageValues('en');
+    expect(termsError(text)).toBe(expected);
   });
 });

@@ -1,6 +1,7 @@
 /** The outlet form of the back office: its fields, the body it sends, and its two writes. */
 import { tr } from '../../core/i18n/lang';
-import { moneyInputText, parseMoneyInput } from '../../core/i18n/money';
+import { moneyInputError, moneyInputText, parseMoneyInput } from '../../core/i18n/money';
+import { MAX_TERMS_DAYS } from '../../core/limits';
 import { roundHalfAwayFromZero } from '../../core/rounding';
 import type { PriceList } from '../../core/records/catalogue';
 import type { Outlet } from '../../core/records/outlet';
@@ -59,7 +60,7 @@ export function outletFormFrom(outlet: Outlet): OutletForm {
   };
 }
 
-/** The statuses a new outlet may start with, in menu order. */
+/** The statuses an outlet may be given, in menu order. */
 export const outletStatuses: readonly string[] = ['active', 'pending', 'inactive'];
 
 /** The terms text, trimmed, as a whole number of days; 0 when it is not one. */
@@ -70,10 +71,27 @@ export function termsDays(text: string): number {
   return Number.isSafeInteger(value) ? value + 0 : 0;
 }
 
+/** The red error under the terms field: whole days from 0 to MAX_TERMS_DAYS, or empty (0). */
+export function termsError(text: string): string | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return null;
+  if (/^\d+$/.test(trimmed) && Number(trimmed) <= MAX_TERMS_DAYS) return null;
+  return tr('Enter whole days from 0 to {max}', { max: MAX_TERMS_DAYS });
+}
+
+/** The field errors of the form, by field; a form with any of them sends nothing. */
+export function outletFieldErrors(form: OutletForm): {
+  readonly creditLimit: string | null;
+  readonly terms: string | null;
+} {
+  return { creditLimit: moneyInputError(form.creditLimit), terms: termsError(form.terms) };
+}
+
 /**
  * The body of a save. A new outlet is sent with its status and without `is_blocked`; an
- * existing one with `is_blocked` last and without `status`, which the service changes only
- * through the activation. A salesman or price list left unchosen is sent as null.
+ * existing one with `is_blocked` last, and with its status unless that is "active": the
+ * service makes an outlet active only through the activation, which `saveOutlet` runs after
+ * the edit. A salesman or price list left unchosen is sent as null.
  */
 export function outletBody(form: OutletForm, existing: boolean): FieldMap {
   const body: Record<string, unknown> = {
@@ -87,8 +105,8 @@ export function outletBody(form: OutletForm, existing: boolean): FieldMap {
     credit_limit: parseMoneyInput(form.creditLimit),
     terms_days: termsDays(form.terms),
   };
+  if (!existing || form.status !== 'active') body['status'] = form.status;
   if (existing) body['is_blocked'] = form.blocked;
-  else body['status'] = form.status;
   return body;
 }
 
@@ -98,20 +116,26 @@ export function priceListOption(priceList: PriceList): string {
 }
 
 /**
- * "Create the outlet" or "Save changes": a blank name is refused with a message and nothing is
- * sent; otherwise the body goes out and, whatever came of it, the refresh tick is raised.
- * True after a save the service took.
+ * "Create the outlet" or "Save changes": a form that shows a field error sends nothing, and a
+ * blank name is refused with a message; otherwise the body goes out and, whatever came of it,
+ * the refresh tick is raised. An existing outlet set to "active" from another `loadedStatus`
+ * is activated once the edit went through, and only the activation reports its success. True
+ * after a save the service took whole.
  */
 export async function saveOutlet(
   screen: ScreenHandle,
   id: number | null,
   form: OutletForm,
+  loadedStatus: string | null,
 ): Promise<boolean> {
+  const errors = outletFieldErrors(form);
+  if (errors.creditLimit !== null || errors.terms !== null) return false;
   if (form.name.trim() === '') {
     showSnack(tr('Name is required'), true);
     return false;
   }
-  const done =
+  const activating = id !== null && form.status === 'active' && loadedStatus !== 'active';
+  let done =
     id === null
       ? await runAction(
           screen,
@@ -121,8 +145,15 @@ export async function saveOutlet(
       : await runAction(
           screen,
           () => adminRepository().updateOutlet(id, outletBody(form, true)),
-          tr('Outlet saved'),
+          activating ? undefined : tr('Outlet saved'),
         );
+  if (done && id !== null && activating) {
+    done = await runAction(
+      screen,
+      () => adminRepository().activateOutlet(id),
+      tr('Outlet activated'),
+    );
+  }
   if (screen.mounted) raiseRefreshTick();
   return done;
 }

@@ -1,6 +1,6 @@
 /** The product form of the back office: its fields, the margin card, the body and the save. */
 import { tr } from '../../core/i18n/lang';
-import { moneyInputText, parseMoneyInput } from '../../core/i18n/money';
+import { moneyInputError, moneyInputText, parseMoneyInput } from '../../core/i18n/money';
 import type { Category, Product } from '../../core/records/catalogue';
 import { catalogueRepository } from '../../core/repositories/catalogue';
 import type { FieldMap } from '../../core/repositories/wire';
@@ -86,6 +86,14 @@ export function marginCard(form: Pick<ProductForm, 'cost' | 'price' | 'packSize'
   };
 }
 
+/** The red errors under the two money fields; a form with either of them sends nothing. */
+export function productFieldErrors(form: Pick<ProductForm, 'cost' | 'price'>): {
+  readonly cost: string | null;
+  readonly price: string | null;
+} {
+  return { cost: moneyInputError(form.cost), price: moneyInputError(form.price) };
+}
+
 /**
  * The body of a save, or null when the SKU or name is blank, or no category is chosen and
  * there is none to fall back on. Without a chosen category the first one is sent.
@@ -112,9 +120,10 @@ export function productBody(form: ProductForm, categories: readonly Category[]):
 }
 
 /**
- * "Save": a refused form shows "SKU, name and category are required" and sends nothing;
- * otherwise the product is created or updated and, whatever came of it, the refresh tick is
- * raised so that the catalogue reloads. True after a save the service took.
+ * "Save": a form showing a field error sends nothing; a refused form shows "SKU, name and
+ * category are required" and sends nothing; otherwise the product is created or updated and,
+ * whatever came of it, the refresh tick is raised so that the catalogue reloads. True after a
+ * save the service took.
  */
 export async function saveProduct(
   screen: ScreenHandle,
@@ -122,6 +131,8 @@ export async function saveProduct(
   form: ProductForm,
   categories: readonly Category[],
 ): Promise<boolean> {
+  const errors = productFieldErrors(form);
+  if (errors.cost !== null || errors.price !== null) return false;
   const body = productBody(form, categories);
   if (body === null) {
     showSnack(tr('SKU, name and category are required'), true);
