@@ -176,7 +176,10 @@ export class CartController {
     return this.publish(copyCartWith(current, { returnReasons }));
   }
 
-  /** Empties the lines and return reasons and drops the client reference; outlet, visit and mode stay. */
+  /**
+   * Empties the lines and return reasons and drops the client reference; outlet, visit and
+   * mode stay.
+   */
   clear(): CartState {
     const current = this.state;
     return this.publish(
