@@ -8,6 +8,7 @@ import {
   signOut,
   signInWithChip,
   startDay,
+  withoutScans,
   type Language,
 } from './helpers';
 import { createSeededStore } from '../src/demo/server';
@@ -190,6 +191,48 @@ for (const language of ['en', 'id'] as const) {
     await expect(page.getByText(t.oneSale)).toBeVisible();
   });
 }
+
+test('the back key while "Confirm sale" is on its way: one invoice, an empty basket, the notice', async ({
+  page,
+}) => {
+  await startDay(page, 'en');
+  await checkInAt(page, 'en', standard.en.stop);
+  await page.getByRole('button', { name: /^Sell from the van/ }).click();
+  await setPieces(page, 'Spring Water', 10);
+  await page.getByRole('button', { name: 'Review', exact: true }).click();
+  await page.getByRole('button', { name: 'Take payment' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Take payment' });
+  await sheet.getByRole('button', { name: 'Customer pays the full $9.63 in cash' }).click();
+
+  // Unscanned: a scan between the tap and the back key would outlast the request.
+  const leftFrom = await withoutScans(page, async () => {
+    await sheet.getByRole('button', { name: 'Confirm sale', exact: true }).click();
+    return page.evaluate(async () => {
+      // The sheet's own history entry goes first; then the back key leaves the review.
+      const usr = () => (window.history.state as { usr?: { overlay?: string } } | null)?.usr;
+      while (usr()?.overlay !== undefined) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      const path = window.location.pathname;
+      window.history.back();
+      return path;
+    });
+  });
+  // Still the review when the back key came: the invoice had not been answered yet.
+  expect(leftFrom).toBe('/rep/basket/review');
+  await expect(page).toHaveURL(/\/rep\/basket$/);
+  await expect(
+    page
+      .locator('.MuiSnackbarContent-root')
+      .filter({ hasText: /^Invoice INV-\d{4}-\d{4} created$/ }),
+  ).toBeVisible();
+  await expect(page.getByText('0 products, 0 pieces')).toBeVisible();
+  // "Review" again finds the basket empty.
+  await expect(page.getByRole('button', { name: 'Review', exact: true })).toBeDisabled();
+
+  await openInApp(page, '/home');
+  await expect(page.getByText('1 sales')).toBeVisible();
+});
 
 /** A product's tile in the basket, by a part of its name. */
 const tileOf = (page: Page, name: string) =>

@@ -1,3 +1,4 @@
+import { claimClientRef, keepBooked } from './clientRefs';
 import type { HandlerMap } from './handlers';
 import { cloneJson, intField, linesOf, newestFirst, textField, type JsonRecord } from './json';
 import { parseCartLines } from './quote';
@@ -109,8 +110,13 @@ function pathLoad(store: DemoStore, req: DemoRequest): JsonRecord | undefined {
 
 function handleCreate(store: DemoStore, req: DemoRequest): JsonRecord {
   const salesman = store.salesmanOfCaller(req);
-  const wanted = parseCartLines(req.bodyMap());
-  return cloneJson(createLoadRequest(store, salesman, wanted));
+  const body = req.bodyMap();
+  const claim = claimClientRef(store, body, 'load', intField(salesman, 'id'));
+  if (claim.booked) return cloneJson(claim.booked);
+  const wanted = parseCartLines(body);
+  const load = createLoadRequest(store, salesman, wanted);
+  keepBooked(store, claim, load);
+  return cloneJson(load);
 }
 
 function handleRepList(store: DemoStore, req: DemoRequest): JsonRecord[] {

@@ -1,3 +1,4 @@
+import { claimClientRef, keepBooked } from './clientRefs';
 import { creditCheck, requireCredit } from './credit';
 import type { HandlerMap } from './handlers';
 import { createInvoice } from './invoices';
@@ -116,6 +117,8 @@ function orderNotice(order: JsonRecord, outlet: JsonRecord): string {
 function takeOrder(store: DemoStore, req: DemoRequest): JsonRecord {
   const body = req.bodyMap();
   const salesman = store.salesmanOfCaller(req);
+  const claim = claimClientRef(store, body, 'order', intField(salesman, 'id'));
+  if (claim.booked) return cloneJson(claim.booked);
   const outlet = store.outletForSalesman(req, salesman, body.int('outlet_id'));
   const visit = store.visitForSalesman(salesman, body.intOrNull('visit_id'));
   const quote = priceQuote(store, outlet, parseCartLines(body));
@@ -134,12 +137,15 @@ function takeOrder(store: DemoStore, req: DemoRequest): JsonRecord {
     body: orderNotice(order, outlet),
     role: 'supervisor',
   });
+  keepBooked(store, claim, order);
   return cloneJson(order);
 }
 
 function placeOutletOrder(store: DemoStore, req: DemoRequest): JsonRecord {
   const body = req.bodyMap();
   const outlet = store.outletOfCaller(req);
+  const claim = claimClientRef(store, body, 'outletOrder', intField(outlet, 'id'));
+  if (claim.booked) return cloneJson(claim.booked);
   const salesman = store.requireById(store.salesmen, intField(outlet, 'salesman_id'), 'Salesman');
   const quote = priceQuote(store, outlet, parseCartLines(body));
   const order = createOrder(
@@ -157,6 +163,7 @@ function placeOutletOrder(store: DemoStore, req: DemoRequest): JsonRecord {
     body: orderNotice(order, outlet),
     role: 'supervisor',
   });
+  keepBooked(store, claim, order);
   return cloneJson(order);
 }
 

@@ -1,3 +1,4 @@
+import { claimClientRef, keepBooked } from './clientRefs';
 import { openInvoicesOf } from './credit';
 import type { HandlerMap } from './handlers';
 import { invoiceStatusOf } from './invoices';
@@ -204,6 +205,8 @@ function declines(reference: string): boolean {
 function handleCollection(store: DemoStore, req: DemoRequest): JsonRecord {
   const body = req.bodyMap();
   const salesman = store.salesmanOfCaller(req);
+  const claim = claimClientRef(store, body, 'collection', intField(salesman, 'id'));
+  if (claim.booked) return paymentWithoutAlloc(claim.booked);
   const outlet = store.outletForSalesman(req, salesman, body.int('outlet_id'));
   const visit = store.visitForSalesman(
     salesman,
@@ -217,6 +220,7 @@ function handleCollection(store: DemoStore, req: DemoRequest): JsonRecord {
     invoiceIds,
     actor: req.callerUsername,
   });
+  keepBooked(store, claim, payment);
   return paymentWithoutAlloc(payment);
 }
 
@@ -237,6 +241,8 @@ function handleRepQr(store: DemoStore, req: DemoRequest): JsonRecord {
 function handleOutletPayment(store: DemoStore, req: DemoRequest): JsonRecord {
   const body = req.bodyMap();
   const outlet = store.outletOfCaller(req);
+  const claim = claimClientRef(store, body, 'outletPayment', intField(outlet, 'id'));
+  if (claim.booked) return paymentWithoutAlloc(claim.booked);
   const given = body.textOrNull('reference');
   if (given !== null && declines(given)) {
     store.raiseError(402, 'Payment {status}', { status: 'failed' });
@@ -255,6 +261,7 @@ function handleOutletPayment(store: DemoStore, req: DemoRequest): JsonRecord {
     body: `${textField(outlet, 'name')} - ${body.text('amount')}`,
     role: 'supervisor',
   });
+  keepBooked(store, claim, payment);
   return paymentWithoutAlloc(payment);
 }
 

@@ -1,3 +1,4 @@
+import { claimClientRef, keepBooked } from './clientRefs';
 import type { HandlerMap } from './handlers';
 import {
   cloneJson,
@@ -207,9 +208,12 @@ function returnLinesOf(body: BodyMap): ReturnLineInput[] {
 function fileReturn(store: DemoStore, req: DemoRequest): JsonRecord {
   const body = req.bodyMap();
   const salesman = store.salesmanOfCaller(req);
+  const claim = claimClientRef(store, body, 'return', intField(salesman, 'id'));
+  if (claim.booked) return cloneJson(claim.booked);
   const outlet = store.outletForSalesman(req, salesman, body.int('outlet_id'));
   const lines = returnLinesOf(body);
   const ret = createReturn(store, outlet, salesman, lines, body.text('note'), req.callerUsername);
+  keepBooked(store, claim, ret);
   return cloneJson(ret);
 }
 

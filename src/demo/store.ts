@@ -51,6 +51,11 @@ export class DemoStore {
    * invoice), so that a repeated upload finds its invoice without a walk through them all.
    */
   readonly invoicesByClientRef = new Map<number, Map<string, JsonRecord>>();
+  /**
+   * The other documents and payments by the client reference their request carried: the kind
+   * and the owner's id, as "order 3", to (reference to record).
+   */
+  readonly bookedByClientRef = new Map<string, Map<string, JsonRecord>>();
   /** Pending password-reset codes by username. */
   readonly resetCodes = new Map<string, string>();
   businessProfile: JsonRecord = {};
@@ -179,6 +184,21 @@ export class DemoStore {
       this.invoicesByClientRef.set(salesmanId, own);
     }
     own.set(clientRef, invoice);
+  }
+
+  /** The record that an owner's request of this kind with this client reference booked, if any. */
+  bookedWithClientRef(kind: string, ownerId: number, clientRef: string): JsonRecord | undefined {
+    return this.bookedByClientRef.get(`${kind} ${ownerId}`)?.get(clientRef);
+  }
+
+  rememberBooked(kind: string, ownerId: number, clientRef: string, booked: JsonRecord): void {
+    const key = `${kind} ${ownerId}`;
+    let own = this.bookedByClientRef.get(key);
+    if (!own) {
+      own = new Map();
+      this.bookedByClientRef.set(key, own);
+    }
+    own.set(clientRef, booked);
   }
 
   findUserById(id: number | null | undefined): JsonRecord | undefined {

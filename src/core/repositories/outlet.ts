@@ -9,7 +9,14 @@ import {
   type Payment,
   type SalesOrder,
 } from '../records/sales';
-import { basketLinesJson, readList, readRecord, repositoryGetter, type BasketLines } from './wire';
+import {
+  basketLinesJson,
+  readList,
+  readRecord,
+  repositoryGetter,
+  withClientRef,
+  type BasketLines,
+} from './wire';
 
 /** The outlet owner's calls. */
 export class OutletRepository {
@@ -37,15 +44,24 @@ export class OutletRepository {
     return readList(await this.client.get('/outlet/orders'), salesOrderFromJson);
   }
 
-  /** An order of the outlet itself; terms "credit" or "cash". */
-  async placeOrder(lines: BasketLines, note: string, terms: string): Promise<SalesOrder> {
-    const body = { lines: basketLinesJson(lines), terms, note };
+  /**
+   * An order of the outlet itself; terms "credit" or "cash". With a client reference the
+   * service books it once, and a payment too: a repeat is answered with the first one.
+   */
+  async placeOrder(
+    lines: BasketLines,
+    note: string,
+    terms: string,
+    clientRef?: string | null,
+  ): Promise<SalesOrder> {
+    const body = withClientRef({ lines: basketLinesJson(lines), terms, note }, clientRef);
     return readRecord(await this.client.post('/outlet/orders', body), salesOrderFromJson);
   }
 
   /** A payment through the simulated QR code with its reference. */
-  async pay(amount: number, reference: string): Promise<Payment> {
-    const answer = await this.client.post('/outlet/payments', { amount, reference });
+  async pay(amount: number, reference: string, clientRef?: string | null): Promise<Payment> {
+    const body = withClientRef({ amount, reference }, clientRef);
+    const answer = await this.client.post('/outlet/payments', body);
     return readRecord(answer, paymentFromJson);
   }
 

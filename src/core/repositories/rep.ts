@@ -47,6 +47,7 @@ import {
   type BasketLines,
   type CountsByProduct,
   type FieldMap,
+  withClientRef,
 } from './wire';
 
 /** How many of the salesman's invoices the invoice list asks for. */
@@ -192,23 +193,29 @@ export class RepRepository {
     body['lines'] = basketLinesJson(lines);
     body['payments'] = payments.map((p) => ({ method: p.method, amount: p.amount }));
     body['synced'] = synced;
-    if (clientRef !== undefined && clientRef !== null) body['client_ref'] = clientRef;
+    withClientRef(body, clientRef);
     return readRecord(await this.client.post('/rep/invoices', body), invoiceFromJson);
   }
 
-  /** A pre-order; terms "credit" or "cash". */
+  /**
+   * A pre-order; terms "credit" or "cash". Like a van sale's, a client reference books the
+   * order once: a repeat is answered with the order booked the first time. So it is with a
+   * return, a load request and a collection.
+   */
   async placeOrder(
     outletId: number,
     lines: BasketLines,
     note: string,
     terms: string,
     visitId?: number | null,
+    clientRef?: string | null,
   ): Promise<SalesOrder> {
     const body: Record<string, unknown> = { outlet_id: outletId };
     if (visitId !== undefined && visitId !== null) body['visit_id'] = visitId;
     body['lines'] = basketLinesJson(lines);
     body['terms'] = terms;
     body['note'] = note;
+    withClientRef(body, clientRef);
     return readRecord(await this.client.post('/rep/orders', body), salesOrderFromJson);
   }
 
@@ -216,13 +223,15 @@ export class RepRepository {
     outletId: number,
     lines: readonly ReturnLineInput[],
     note: string,
+    clientRef?: string | null,
   ): Promise<SalesReturn> {
-    const body = { outlet_id: outletId, lines, note };
+    const body = withClientRef({ outlet_id: outletId, lines, note }, clientRef);
     return readRecord(await this.client.post('/rep/returns', body), salesReturnFromJson);
   }
 
-  async requestLoad(lines: BasketLines): Promise<LoadRequest> {
-    const answer = await this.client.post('/rep/load-requests', { lines: basketLinesJson(lines) });
+  async requestLoad(lines: BasketLines, clientRef?: string | null): Promise<LoadRequest> {
+    const body = withClientRef({ lines: basketLinesJson(lines) }, clientRef);
+    const answer = await this.client.post('/rep/load-requests', body);
     return readRecord(answer, loadRequestFromJson);
   }
 
@@ -242,12 +251,14 @@ export class RepRepository {
     method: string,
     invoiceIds: readonly number[],
     visitId?: number | null,
+    clientRef?: string | null,
   ): Promise<Payment> {
     const body: Record<string, unknown> = { outlet_id: outletId };
     if (visitId !== undefined && visitId !== null) body['visit_id'] = visitId;
     body['amount'] = amount;
     body['method'] = method;
     body['invoice_ids'] = [...invoiceIds];
+    withClientRef(body, clientRef);
     return readRecord(await this.client.post('/rep/collections', body), paymentFromJson);
   }
 

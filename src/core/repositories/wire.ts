@@ -26,6 +26,18 @@ export function countsByProductJson(counts: CountsByProduct): Record<string, num
   return json;
 }
 
+/**
+ * The body with `client_ref` added when a reference is given: with it the service books the
+ * request once however often it is sent, and answers a repeat with what it booked first.
+ */
+export function withClientRef<B extends Record<string, unknown>>(
+  body: B,
+  clientRef: string | null | undefined,
+): B {
+  if (clientRef !== undefined && clientRef !== null) Object.assign(body, { client_ref: clientRef });
+  return body;
+}
+
 /** A record answer: anything but an object reads as an empty map. */
 export function readRecord<T>(answer: unknown, reader: (json: JsonMap) => T): T {
   return reader(asMap(answer));

@@ -6,6 +6,7 @@ import {
   cartController,
   cartModes,
   copyCartWith,
+  type CartController,
   initialCart,
   isCartEmpty,
   lineCount,
@@ -180,6 +181,55 @@ describe('the basket controller', () => {
     const copy = copyCartWith(state, { returnReasons: new Map([[5, 'Expired']]) });
     expect(copy).toEqual({ ...state, returnReasons: new Map([[5, 'Expired']]) });
     expect(copy.lines).toBe(state.lines);
+  });
+});
+
+describe("the basket's client reference", () => {
+  function reviewed() {
+    const ctx = resetAppContext();
+    const cart = cartController(ctx);
+    cart.start('order', { lines: new Map([[5, 2]]), outletId: 3 });
+    cart.keepClientRef({ ...cart.state, clientRef: 'ref-1' });
+    return cart;
+  }
+
+  it('is kept from its first review while the basket changes, and a later review keeps it', () => {
+    const cart = reviewed();
+    cart.setQuantity(7, 1);
+    cart.setReturnReason(5, 'Overstock');
+    cart.keepClientRef({ ...cart.state, clientRef: 'ref-2' });
+    expect(cart.state.clientRef).toBe('ref-1');
+  });
+
+  it.each([
+    ['clear', (cart: CartController) => cart.clear()],
+    ['start', (cart: CartController) => cart.start('order', { outletId: 3 })],
+    ['reset', (cart: CartController) => cart.reset()],
+  ])('is gone after %s', (_name, end) => {
+    const cart = reviewed();
+    end(cart);
+    expect(cart.state.clientRef).toBeUndefined();
+  });
+
+  it('is not given to a basket that changed since the review read it', () => {
+    const ctx = resetAppContext();
+    const cart = cartController(ctx);
+    cart.start('load', { lines: new Map([[5, 2]]) });
+    const read = cart.state;
+    cart.setQuantity(5, 3);
+    cart.keepClientRef({ ...read, clientRef: 'ref-1' });
+    expect(cart.state.clientRef).toBeUndefined();
+  });
+
+  it('clears only the basket that a request with that reference booked', () => {
+    const cart = reviewed();
+    cart.clearBooked('ref-other');
+    expect(cart.state.lines.size).toBe(1);
+    cart.clearBooked('ref-1');
+    expect([cart.state.lines.size, cart.state.clientRef]).toEqual([0, undefined]);
+    cart.start('sale', { lines: new Map([[1, 1]]) });
+    cart.clearBooked('ref-1');
+    expect(cart.state.lines.size).toBe(1);
   });
 });
 

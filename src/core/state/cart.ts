@@ -23,6 +23,12 @@ export interface CartState {
   readonly mode: CartMode;
   /** The reason given per returned product id. */
   readonly returnReasons: ReadonlyMap<number, string>;
+  /**
+   * The reference that every attempt to send this basket carries, so that the service books
+   * it once: given by its first review, kept while the basket changes, gone when it is
+   * cleared or started anew.
+   */
+  readonly clientRef?: string;
 }
 
 /** One tender of a sale: "cash", "transfer", "qris" or "cheque", and an amount in minor units. */
@@ -61,7 +67,10 @@ export function isCartEmpty(cart: CartState): boolean {
   return cart.lines.size === 0;
 }
 
-/** A new basket with the given lines and/or reasons; outlet, visit and mode always stay. */
+/**
+ * A new basket with the given lines and/or reasons; outlet, visit, mode and client reference
+ * always stay.
+ */
 export function copyCartWith(
   cart: CartState,
   changes: {
@@ -75,6 +84,7 @@ export function copyCartWith(
     lines: changes.lines ?? cart.lines,
     mode: cart.mode,
     returnReasons: changes.returnReasons ?? cart.returnReasons,
+    clientRef: cart.clientRef,
   });
 }
 
@@ -166,15 +176,41 @@ export class CartController {
     return this.publish(copyCartWith(current, { returnReasons }));
   }
 
-  /** Empties the lines and return reasons; outlet, visit and mode stay. */
+  /**
+   * Empties the lines and return reasons and drops the client reference; outlet, visit and
+   * mode stay.
+   */
   clear(): CartState {
     const current = this.state;
     return this.publish(
-      copyCartWith(current, {
+      Object.freeze({
+        outletId: current.outletId,
+        visitId: current.visitId,
         lines: new Map<number, number>(),
+        mode: current.mode,
         returnReasons: new Map<number, string>(),
       }),
     );
+  }
+
+  /**
+   * Gives the basket the client reference of a review of it, unless it has one already, so
+   * that every later review of this basket sends the same one. A basket changed since the
+   * review read it keeps none.
+   */
+  keepClientRef(reviewed: CartState): void {
+    const current = this.state;
+    if (current.clientRef !== undefined || reviewed.clientRef === undefined) return;
+    if (current.lines !== reviewed.lines) return;
+    this.publish(Object.freeze({ ...current, clientRef: reviewed.clientRef }));
+  }
+
+  /**
+   * Empties the basket that a request with this client reference booked. A basket started
+   * since, or one already cleared, stays as it is.
+   */
+  clearBooked(clientRef: string): void {
+    if (this.state.clientRef === clientRef) this.clear();
   }
 
   /**

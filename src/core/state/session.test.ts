@@ -334,6 +334,7 @@ describe('sign-out and the user reload', () => {
       mode: 'order',
       lines: new Map([[3, 2]]),
       returnReasons: new Map([[3, 'rusak']]),
+      clientRef: 'ref-of-the-basket',
     });
     const sentBefore = r.sent.length;
     await r.session.signOut();
@@ -349,7 +350,8 @@ describe('sign-out and the user reload', () => {
       cart.mode,
       cart.lines.size,
       cart.returnReasons.size,
-    ]).toEqual([7, 9, 'order', 0, 0]);
+      cart.clientRef,
+    ]).toEqual([7, 9, 'order', 0, 0, undefined]);
     expect(r.tick()).toBe(2);
   });
 

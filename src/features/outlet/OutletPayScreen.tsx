@@ -19,6 +19,7 @@ import { outletAccountQuery } from '../../core/providers/data';
 import type { OutletAccountSummary } from '../../core/records/outlet';
 import type { Payment } from '../../core/records/sales';
 import { outletRepository } from '../../core/repositories/outlet';
+import { newClientRef } from '../../core/repositories/rep';
 import { raiseRefreshTick } from '../../core/state/appStore';
 import { readableOn } from '../../app/colorContrast';
 import { pop } from '../../app/navigation';
@@ -109,6 +110,11 @@ async function showPaymentReceipt(payment: Payment): Promise<void> {
 export interface PayHandle {
   readonly screen: ScreenHandle;
   readonly setBusy: (busy: boolean) => void;
+  /**
+   * The payment's client reference, made by its first attempt: every attempt carries it until
+   * a payment is booked, so a repeat of one whose answer was lost books nothing more.
+   */
+  readonly clientRef: { current: string | null };
 }
 
 /**
@@ -128,7 +134,12 @@ export async function payByQr(page: PayHandle, typed: string, balance: number): 
   if (answer === null || !page.screen.mounted) return;
   page.setBusy(true);
   const sent = answer === 'paid' ? reference : declinedPaymentReference(reference);
-  const payment = await runActionFor(page.screen, () => outletRepository().pay(amount, sent));
+  page.clientRef.current ??= newClientRef();
+  const sentRef = page.clientRef.current;
+  const payment = await runActionFor(page.screen, () =>
+    outletRepository().pay(amount, sent, sentRef),
+  );
+  if (payment !== null) page.clientRef.current = null;
   if (!page.screen.mounted) return;
   page.setBusy(false);
   if (payment === null) return;
@@ -217,6 +228,7 @@ export function OutletPayScreen({ amount }: { readonly amount: number | null }) 
   // One payment at a time, from the tap on "Pay by QR" to its end, even for taps that land
   // before the button has drawn itself disabled.
   const running = useRef(false);
+  const clientRef = useRef<string | null>(null);
 
   if (!initialised && account.data !== undefined) {
     setInitialised(true);
@@ -227,7 +239,7 @@ export function OutletPayScreen({ amount }: { readonly amount: number | null }) 
     if (running.current) return;
     running.current = true;
     try {
-      await payByQr({ screen, setBusy }, typed, balance);
+      await payByQr({ screen, setBusy, clientRef }, typed, balance);
     } finally {
       running.current = false;
     }

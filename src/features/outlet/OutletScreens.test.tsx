@@ -278,10 +278,42 @@ describe('paying by QR', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Simulate declined' }));
     const bar = await messageBar('Payment failed');
     expect(bar.dataset.error).toBe('true');
-    expect(pay).toHaveBeenCalledWith(500, `${reference}FAIL`);
+    expect(pay).toHaveBeenCalledWith(
+      500,
+      `${reference}FAIL`,
+      expect.stringMatching(/^[0-9a-f-]{36}$/),
+    );
     expect(app.path()).toBe('/outlet/pay');
     expect(amountField().value).toBe('5');
     expect(app.ctx.store.get(refreshTickAtom)).toBe(tick);
+  });
+
+  it('a payment paid again after its answer was lost carries the same reference', async () => {
+    mockAccount();
+    const pay = vi
+      .spyOn(OutletRepository.prototype, 'pay')
+      .mockRejectedValueOnce(new Error('No connection to the server'))
+      .mockResolvedValueOnce(booked(500));
+    const app = await startAsOwner('/home');
+    act(() => push('/outlet/pay'));
+    await waitFor(() => expect(amountField().value).toBe('12.50'), timeout);
+    const payOnce = async (typed: string) => {
+      fireEvent.change(amountField(), { target: { value: typed } });
+      await userEvent.click(screen.getByRole('button', { name: 'Pay by QR' }));
+      const dialog = await screen.findByRole('dialog', { name: 'Scan to pay' }, timeout);
+      await userEvent.click(within(dialog).getByRole('button', { name: 'I have paid' }));
+    };
+    await payOnce('5');
+    await messageBar('No connection to the server');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), timeout);
+    // Another amount and QR code: still the same payment as far as the service can tell.
+    await payOnce('6');
+    const receipt = await screen.findByRole('dialog', { name: 'Payment received' }, timeout);
+    const [first, second] = pay.mock.calls;
+    expect(first?.[2]).toMatch(/^[0-9a-f-]{36}$/);
+    expect([second?.[0], second?.[2]]).toEqual([600, first?.[2]]);
+    await userEvent.click(within(receipt).getByRole('button', { name: 'Done' }));
+    await waitFor(() => expect(app.path()).toBe('/home'), timeout);
   });
 
   it('a second "I have paid" or "Pay by QR" while the payment runs books once', async () => {

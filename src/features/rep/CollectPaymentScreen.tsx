@@ -36,7 +36,7 @@ import {
   type Invoice,
   type Payment,
 } from '../../core/records/sales';
-import { repRepository } from '../../core/repositories/rep';
+import { newClientRef, repRepository } from '../../core/repositories/rep';
 import { raiseRefreshTick } from '../../core/state/appStore';
 import { pop } from '../../app/navigation';
 import { TitledPage } from '../../app/TitledPage';
@@ -114,6 +114,11 @@ interface CollectHandle {
   readonly setBusy: (busy: boolean) => void;
   /** The QR payment the customer made that is not recorded yet, if any. */
   readonly confirmedQr: { current: ConfirmedQr | null };
+  /**
+   * The collection's client reference, made by its first attempt: every attempt carries it
+   * until a payment is recorded, so a repeat of one whose answer was lost books nothing more.
+   */
+  readonly clientRef: { current: string | null };
 }
 
 /**
@@ -122,7 +127,7 @@ interface CollectHandle {
  * recording failed), the collection, then the receipt, and back.
  */
 async function recordCollection(handle: CollectHandle, collection: Collection): Promise<void> {
-  const { screen, setBusy, confirmedQr } = handle;
+  const { screen, setBusy, confirmedQr, clientRef } = handle;
   const { amount, method } = collection;
   const problem = collectionProblem(amount, collection.balance);
   if (problem !== null) {
@@ -139,6 +144,8 @@ async function recordCollection(handle: CollectHandle, collection: Collection): 
     confirmedQr.current = { amount, method };
   }
   setBusy(true);
+  clientRef.current ??= newClientRef();
+  const sentRef = clientRef.current;
   const payment = await runActionFor(screen, () =>
     repRepository().collect(
       collection.outletId,
@@ -146,8 +153,10 @@ async function recordCollection(handle: CollectHandle, collection: Collection): 
       method,
       collection.invoiceIds,
       collection.visitId,
+      sentRef,
     ),
   );
+  if (payment !== null) clientRef.current = null;
   if (!screen.mounted) return;
   setBusy(false);
   if (payment === null) return;
@@ -353,6 +362,7 @@ export function CollectPaymentScreen({
   const [selectedIds, setSelectedIds] = useState<readonly number[]>([]);
   const [busy, setBusy] = useState(false);
   const confirmedQr = useRef<ConfirmedQr | null>(null);
+  const clientRef = useRef<string | null>(null);
   // One recording at a time: a second tap while the QR dialog opens does nothing.
   const recording = useRef(false);
 
@@ -366,7 +376,7 @@ export function CollectPaymentScreen({
     if (recording.current) return;
     recording.current = true;
     void recordCollection(
-      { screen, setBusy, confirmedQr },
+      { screen, setBusy, confirmedQr, clientRef },
       { outletId, visitId, amount, method, invoiceIds: selectedIds, balance },
     ).finally(() => {
       recording.current = false;

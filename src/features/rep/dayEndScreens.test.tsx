@@ -138,9 +138,12 @@ describe('collecting a payment', () => {
     await userEvent.click(within(cards()[0]!).getByRole('checkbox'));
     await userEvent.click(button('Record the payment'));
     await messageBar('Not now');
+    // Amount and ticks changed, the collection's reference stayed: nothing was recorded.
+    const clientRef = collect.mock.calls[0]?.[5];
+    expect(clientRef).toMatch(/^[0-9a-f-]{36}$/);
     expect(collect.mock.calls).toEqual([
-      [1, 10000, 'cash', [], 12],
-      [1, 12699 + first.total, 'cash', [first.id, 113], 12],
+      [1, 10000, 'cash', [], 12, clientRef],
+      [1, 12699 + first.total, 'cash', [first.id, 113], 12, clientRef],
     ]);
   });
 
@@ -173,6 +176,39 @@ describe('collecting a payment', () => {
     await openPath(app, '/rep/collect/7');
     expect(await screen.findByText('This outlet owes nothing.', {}, timeout)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Record the payment' })).toBeNull();
+  });
+
+  it('records once a payment whose answer was lost and that is recorded again', async () => {
+    const app = await openCollection('/rep/collect/8');
+    const payments = async () =>
+      (await repRepository().fetchOutletDetail(8)).openInvoices.reduce(
+        (sum, invoice) => sum + invoice.paid,
+        0,
+      );
+    const paidBefore = await payments();
+    const original = RepRepository.prototype.collect;
+    const collect = vi.spyOn(RepRepository.prototype, 'collect');
+    // The service books the first one, but its answer never arrives.
+    collect.mockImplementationOnce(async function (this: RepRepository, ...args) {
+      await original.apply(this, args);
+      throw new Error('No connection to the server');
+    });
+    // By transfer, so that no cash reaches the day-end count of the tests below.
+    await userEvent.click(button('Transfer'));
+    await userEvent.clear(amountField());
+    await userEvent.type(amountField(), '10');
+    await userEvent.click(button('Record the payment'));
+    await messageBar('No connection to the server');
+    expect(app.path()).toBe('/rep/collect/8');
+
+    await userEvent.click(button('Record the payment'));
+    const receipt = await screen.findByRole('dialog', { name: 'Payment received' }, timeout);
+    expect(receipt.textContent).toContain('$10.00');
+    const [first, second] = collect.mock.calls;
+    expect(second?.[5]).toBe(first?.[5]);
+    expect(await payments()).toBe(paidBefore + 1000);
+    await userEvent.click(within(receipt).getByRole('button', { name: 'Done' }));
+    await waitFor(() => expect(app.path()).toBe('/home'), timeout);
   });
 });
 

@@ -29,8 +29,8 @@ import type { Quote } from '../../../core/records/sales';
 import { newClientRef, repRepository } from '../../../core/repositories/rep';
 import {
   cartAtom,
+  cartController,
   type CartMode,
-  type CartState,
   type PaymentLine,
 } from '../../../core/state/cart';
 import { keepQuoteTaxRate, keptTaxRate } from '../../../core/state/taxRate';
@@ -50,6 +50,7 @@ import {
   submitOutletOrder,
   submitReturn,
   type ReviewHandle,
+  type SentBasket,
 } from './basketSubmit';
 import {
   needsServerQuote,
@@ -151,7 +152,7 @@ function CreditPosition({ quote }: { readonly quote: Quote }) {
 }
 
 interface ReviewBodyProps {
-  readonly cart: CartState;
+  readonly cart: SentBasket;
   readonly catalogue: Catalogue;
   readonly outlet: Outlet | null;
   readonly offline: boolean;
@@ -166,9 +167,6 @@ function ReviewBody({ cart, catalogue, outlet, offline }: ReviewBodyProps) {
   const [busy, setBusy] = useState(false);
   const [terms, setTerms] = useState('credit');
   const [note, setNote] = useState('');
-  // One reference per sale shown here: pressed twice, or sent again after a lost answer, it
-  // books one invoice.
-  const [clientRef] = useState(newClientRef);
   const carried = useRef<readonly PaymentLine[]>([]);
   const review: ReviewHandle = { screen, setBusy };
 
@@ -256,7 +254,7 @@ function ReviewBody({ cart, catalogue, outlet, offline }: ReviewBodyProps) {
         offline,
         quote,
         offlinePrice,
-        clientRef,
+        clientRef: cart.clientRef,
         carriedTenders: carried.current,
         rememberTenders: (tenders) => {
           carried.current = tenders;
@@ -386,9 +384,18 @@ function ReviewBody({ cart, catalogue, outlet, offline }: ReviewBodyProps) {
  */
 export function BasketReviewScreen() {
   // The basket is read once: what this screen prices, shows and sends is that snapshot, which
-  // stays shown under the confirmation after a submission has emptied the basket.
+  // stays shown under the confirmation after a submission has emptied the basket. It carries
+  // the basket's client reference, given here when the basket has none yet and kept with it,
+  // so that a review built anew or opened again sends the same one: pressed twice, or sent
+  // again after an answer that never arrived, the basket is booked once.
   const cart = useAtomValue(cartAtom);
-  const [snapshot] = useState(cart);
+  const [snapshot] = useState<SentBasket>(() => ({
+    ...cart,
+    clientRef: cart.clientRef ?? newClientRef(),
+  }));
+  useEffect(() => {
+    cartController().keepClientRef(snapshot);
+  }, [snapshot]);
   const offline = useAtomValue(offlineModeAtom);
   const catalogue = useCatalogueResult().data ?? emptyCatalogue;
   const outlet = useBasketOutlet(snapshot);

@@ -1,7 +1,8 @@
 /**
  * What the review's submit button sends in each mode: one repository call with a snapshot of
- * the basket; on success the basket is emptied, the refresh tick raised and the result
- * confirmed. The van sale takes payment first and is then invoiced, or queued offline.
+ * the basket and its client reference; on success the basket is emptied, the refresh tick
+ * raised and the result confirmed. The van sale takes payment first and is then invoiced, or
+ * queued offline.
  */
 import type { ComponentType } from 'react';
 import Box from '@mui/material/Box';
@@ -22,6 +23,7 @@ import type { Outlet } from '../../../core/records/outlet';
 import type { CreditCheck, Quote, SalesReturn } from '../../../core/records/sales';
 import { outletRepository } from '../../../core/repositories/outlet';
 import { repRepository } from '../../../core/repositories/rep';
+import { showGlobalSnack } from '../../../core/snack';
 import { raiseRefreshTick } from '../../../core/state/appStore';
 import { cartController, type CartState, type PaymentLine } from '../../../core/state/cart';
 import { offlineSalesQueue } from '../../../core/state/offlineQueue';
@@ -39,6 +41,20 @@ import { showTakePaymentSheet } from './TakePaymentSheet';
 export interface ReviewHandle {
   readonly screen: ScreenHandle;
   readonly setBusy: (busy: boolean) => void;
+}
+
+/** The basket as the review sends it, with the reference that every attempt carries. */
+export type SentBasket = CartState & { readonly clientRef: string };
+
+/**
+ * What a booked basket brings whatever became of the review that sent it (the back key may
+ * have left it while the request ran): the basket emptied, unless another was started since,
+ * the refresh tick raised and the notice in the app-wide message bar.
+ */
+function basketBooked(clientRef: string, notice: string): void {
+  cartController().clearBooked(clientRef);
+  raiseRefreshTick();
+  showGlobalSnack(notice);
 }
 
 /**
@@ -88,31 +104,41 @@ interface Submitted {
 /** The common road of an order, load request, return and outlet order. */
 async function submitDocument<T>(
   review: ReviewHandle,
+  clientRef: string,
   request: () => Promise<T>,
   confirmation: (document: T) => Submitted,
 ): Promise<void> {
   review.setBusy(true);
   const document = await runActionFor(review.screen, request);
+  const submitted = document === null ? null : confirmation(document);
+  if (submitted !== null) basketBooked(clientRef, submitted.title);
   if (!review.screen.mounted) return;
   review.setBusy(false);
-  if (document === null) return;
-  cartController().clear();
-  raiseRefreshTick();
-  const { icon, title, text } = confirmation(document);
+  if (submitted === null) return;
+  const { icon, title, text } = submitted;
   await showBasketSubmitted(review.screen, icon, title, text);
 }
 
 /** A salesman's pre-order; the note is sent trimmed, possibly empty. */
 export function submitOrder(
   review: ReviewHandle,
-  cart: CartState,
+  cart: SentBasket,
   outlet: Outlet,
   terms: string,
   note: string,
 ): Promise<void> {
   return submitDocument(
     review,
-    () => repRepository().placeOrder(outlet.id, cart.lines, note.trim(), terms, cart.visitId),
+    cart.clientRef,
+    () =>
+      repRepository().placeOrder(
+        outlet.id,
+        cart.lines,
+        note.trim(),
+        terms,
+        cart.visitId,
+        cart.clientRef,
+      ),
     (order) => ({
       icon: AssignmentTurnedInOutlinedIcon,
       title: tr('Order {n} sent', { n: order.number }),
@@ -121,10 +147,11 @@ export function submitOrder(
   );
 }
 
-export function submitLoadRequest(review: ReviewHandle, cart: CartState): Promise<void> {
+export function submitLoadRequest(review: ReviewHandle, cart: SentBasket): Promise<void> {
   return submitDocument(
     review,
-    () => repRepository().requestLoad(cart.lines),
+    cart.clientRef,
+    () => repRepository().requestLoad(cart.lines, cart.clientRef),
     (load) => ({
       icon: MoveToInboxOutlinedIcon,
       title: tr('Load request {n} sent', { n: load.number }),
@@ -155,14 +182,15 @@ export function returnConfirmation(filed: SalesReturn): Submitted {
 /** A return; each line carries its reason, an untouched one the language's default. */
 export function submitReturn(
   review: ReviewHandle,
-  cart: CartState,
+  cart: SentBasket,
   outlet: Outlet,
   note: string,
 ): Promise<void> {
   const lines = returnLines(cart);
   return submitDocument(
     review,
-    () => repRepository().fileReturn(outlet.id, lines, note.trim()),
+    cart.clientRef,
+    () => repRepository().fileReturn(outlet.id, lines, note.trim(), cart.clientRef),
     returnConfirmation,
   );
 }
@@ -170,13 +198,14 @@ export function submitReturn(
 /** The outlet owner's own order. */
 export function submitOutletOrder(
   review: ReviewHandle,
-  cart: CartState,
+  cart: SentBasket,
   terms: string,
   note: string,
 ): Promise<void> {
   return submitDocument(
     review,
-    () => outletRepository().placeOrder(cart.lines, note.trim(), terms),
+    cart.clientRef,
+    () => outletRepository().placeOrder(cart.lines, note.trim(), terms, cart.clientRef),
     (order) => ({
       icon: AssignmentTurnedInOutlinedIcon,
       title: tr('Order {n} sent', { n: order.number }),
@@ -224,7 +253,7 @@ export interface SaleCheckout {
   readonly quote: Quote | null;
   /** Offline: the sale priced on the phone. */
   readonly offlinePrice: PricedBasket | null;
-  /** The sale's own reference: a repeated "Confirm sale" books one invoice. */
+  /** The basket's reference: a repeated "Confirm sale" books one invoice. */
   readonly clientRef: string;
   /** The tenders confirmed for a sale the service refused, which the next sheet starts with. */
   readonly carriedTenders: readonly PaymentLine[];
@@ -282,13 +311,14 @@ export async function checkoutSale(review: ReviewHandle, sale: SaleCheckout): Pr
       sale.clientRef,
     ),
   );
+  if (invoice !== null) {
+    basketBooked(sale.clientRef, tr('Invoice {n} created', { n: invoice.number }));
+  }
   if (!screen.mounted) return;
   review.setBusy(false);
   if (invoice === null) {
     sale.rememberTenders(result.tenders);
     return;
   }
-  cartController().clear();
-  raiseRefreshTick();
   replace(`/rep/invoice/${invoice.id}`);
 }

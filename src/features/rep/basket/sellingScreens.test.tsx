@@ -3,11 +3,16 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { OutletRepository } from '../../../core/repositories/outlet';
 import { RepRepository, repRepository } from '../../../core/repositories/rep';
+import { refreshTickAtom } from '../../../core/state/appStore';
 import { cartAtom, cartController, type CartMode } from '../../../core/state/cart';
 import { offlineSalesQueue, offlineSalesQueueAtom } from '../../../core/state/offlineQueue';
 import { settingsController } from '../../../core/state/settings';
 import { taxRateKey } from '../../../core/state/taxRate';
+import { pop } from '../../../app/navigation';
 import type { TestApp } from '../../../app/testHarness';
+import type { JsonRecord } from '../../../demo/json';
+import { sharedDemoAdapter } from '../../../demo/adapter';
+import { shownMessageBar } from '../../../test/appTesting';
 import {
   endSellingTest,
   isDisabled,
@@ -205,8 +210,13 @@ describe('the other modes', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Send the order for approval' }));
     const sent = await screen.findByRole('dialog', {}, timeout);
     expect(within(sent).getByRole('heading').textContent).toMatch(/^Order SO-\d{4}-\d{4} sent$/);
-    // No visit: no visit id; blanks only: an empty note.
-    expect(order.mock.calls[0]!.slice(2)).toEqual(['', 'credit', null]);
+    // No visit: no visit id; blanks only: an empty note; and the basket's reference.
+    expect(order.mock.calls[0]!.slice(2)).toEqual([
+      '',
+      'credit',
+      null,
+      expect.stringMatching(/^[0-9a-f-]{36}$/),
+    ]);
   });
 
   it.each([
@@ -265,5 +275,181 @@ describe('the other modes', () => {
       within(sent).getByText('Your distributor approves it, then the warehouse delivers it.'),
     ).toBeTruthy();
     expect(place).toHaveBeenCalledTimes(2);
+  });
+});
+
+/** A basket of each mode, sent from its review, as a table of what differs. */
+interface Sending {
+  readonly mode: CartMode;
+  readonly username: string;
+  readonly outletId: number | null;
+  /** The repository method that books it. */
+  readonly booking: readonly [object, string];
+  /** Presses the review's submit button and, for a sale, confirms the payment. */
+  readonly send: () => Promise<void>;
+  readonly notice: RegExp;
+  /** Where the service keeps what it books. */
+  readonly records: (store: { [key: string]: unknown }) => readonly JsonRecord[];
+}
+
+async function pressWhenEnabled(name: string): Promise<void> {
+  const button = await submit(name);
+  await waitFor(() => expect(isDisabled(button)).toBe(false), timeout);
+  await userEvent.click(button);
+}
+
+const sendings: readonly Sending[] = [
+  {
+    mode: 'sale',
+    username: 'salesman',
+    outletId: onCredit,
+    booking: [RepRepository.prototype, 'createInvoice'],
+    send: async () => {
+      const sheet = await openSheet();
+      await userEvent.click(
+        within(sheet).getByRole('button', { name: /^Customer pays the full .* in cash$/ }),
+      );
+      await userEvent.click(within(sheet).getByRole('button', { name: 'Confirm sale' }));
+    },
+    notice: /^Invoice INV-\d{4}-\d{4} created$/,
+    records: (store) => store['invoices'] as JsonRecord[],
+  },
+  {
+    mode: 'order',
+    username: 'salesman',
+    outletId: onCredit,
+    booking: [RepRepository.prototype, 'placeOrder'],
+    send: () => pressWhenEnabled('Send the order for approval'),
+    notice: /^Order SO-\d{4}-\d{4} sent$/,
+    records: (store) => store['salesOrders'] as JsonRecord[],
+  },
+  {
+    mode: 'load',
+    username: 'salesman',
+    outletId: null,
+    booking: [RepRepository.prototype, 'requestLoad'],
+    send: () => pressWhenEnabled('Send the load request'),
+    notice: /^Load request LD-\d{4}-\d{4} sent$/,
+    records: (store) => store['loadRequests'] as JsonRecord[],
+  },
+  {
+    mode: 'ret',
+    username: 'salesman',
+    outletId: onCredit,
+    booking: [RepRepository.prototype, 'fileReturn'],
+    send: () => pressWhenEnabled('File the return'),
+    notice: /^Return RTN-\d{4}-\d{4} approved$/,
+    records: (store) => store['returns'] as JsonRecord[],
+  },
+  {
+    mode: 'outletOrder',
+    username: 'outlet',
+    outletId: null,
+    booking: [OutletRepository.prototype, 'placeOrder'],
+    send: () => pressWhenEnabled('Send the order'),
+    notice: /^Order SO-\d{4}-\d{4} sent$/,
+    records: (store) => store['salesOrders'] as JsonRecord[],
+  },
+];
+
+type Booking = (...args: unknown[]) => Promise<unknown>;
+
+/**
+ * The booking method, held until `release`: the request is in flight meanwhile. `lose` makes
+ * the next answer fail after the service has booked it, as a lost connection would.
+ */
+function holdBooking([owner, name]: Sending['booking']) {
+  const target = owner as Record<string, Booking>;
+  const original = target[name]!;
+  let release = () => {};
+  let gate = Promise.resolve();
+  let lost = false;
+  const spy = vi.spyOn(target, name).mockImplementation(async function (
+    this: unknown,
+    ...args: unknown[]
+  ) {
+    await gate;
+    const answer = await original.apply(this, args);
+    if (lost) {
+      lost = false;
+      throw new Error('No connection to the server');
+    }
+    return answer;
+  });
+  return {
+    spy,
+    hold: () => {
+      gate = new Promise((resolve) => {
+        release = () => resolve();
+      });
+    },
+    release: () => release(),
+    lose: () => {
+      lost = true;
+    },
+    clientRefs: () => spy.mock.calls.map((call) => call[call.length - 1]),
+  };
+}
+
+async function openReview(sending: Sending): Promise<TestApp> {
+  const app = await startSignedIn(sending.username, '/home');
+  act(() =>
+    cartController(app.ctx).start(sending.mode, {
+      outletId: sending.outletId,
+      lines: new Map([[water, 2]]),
+    }),
+  );
+  await openPath(app, '/rep/basket');
+  await openPath(app, '/rep/basket/review');
+  return app;
+}
+
+function demoRecords(sending: Sending): readonly JsonRecord[] {
+  const store = sharedDemoAdapter().server.stores.get('en');
+  return store === undefined ? [] : sending.records(store as unknown as { [key: string]: unknown });
+}
+
+describe.each(sendings)('a $mode basket', (sending) => {
+  it('booked after the back key left its review: emptied, the tick raised, the notice shown', async () => {
+    const app = await openReview(sending);
+    const booking = holdBooking(sending.booking);
+    booking.hold();
+    await sending.send();
+    await waitFor(() => expect(booking.spy).toHaveBeenCalledTimes(1), timeout);
+    // The back key, while the request runs.
+    act(() => pop());
+    await waitFor(() => expect(app.path()).toBe('/rep/basket'), timeout);
+    const tick = app.ctx.store.get(refreshTickAtom);
+    booking.release();
+
+    await waitFor(() => expect(shownMessageBar()?.textContent).toMatch(sending.notice), timeout);
+    expect(shownMessageBar()?.dataset.error).toBe('false');
+    const cart = app.ctx.store.get(cartAtom);
+    expect([cart.mode, cart.lines.size, cart.clientRef]).toEqual([sending.mode, 0, undefined]);
+    expect(app.ctx.store.get(refreshTickAtom)).toBeGreaterThan(tick);
+    // "Review" again finds an empty basket.
+    expect(isDisabled(screen.getByRole('button', { name: 'Review' }))).toBe(true);
+    expect(booking.spy).toHaveBeenCalledTimes(1);
+  });
+
+  it('sent again from a new review after a lost answer: one reference, booked once', async () => {
+    const app = await openReview(sending);
+    const booking = holdBooking(sending.booking);
+    const before = demoRecords(sending).length;
+    booking.lose();
+    await sending.send();
+    await messageBar('No connection to the server');
+    expect(app.ctx.store.get(cartAtom).lines.size).toBe(1);
+    act(() => pop());
+    await waitFor(() => expect(app.path()).toBe('/rep/basket'), timeout);
+    await openPath(app, '/rep/basket/review');
+
+    await sending.send();
+    await waitFor(() => expect(shownMessageBar()?.textContent).toMatch(sending.notice), timeout);
+    const [first, second] = booking.clientRefs();
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second).toBe(first);
+    expect(demoRecords(sending)).toHaveLength(before + 1);
+    expect(app.ctx.store.get(cartAtom).lines.size).toBe(0);
   });
 });
