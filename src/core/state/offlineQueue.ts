@@ -271,14 +271,17 @@ export class OfflineSalesQueue {
     return this.sales;
   }
 
-  /** A sale made now by the signed-in user in the current language, with a new reference. */
-  newSale(draft: QueuedSaleDraft): QueuedSale {
+  /**
+   * A sale made now by the signed-in user in the current language, with the reference of its
+   * basket or a new one.
+   */
+  newSale(draft: QueuedSaleDraft, clientRef: string = newClientRef()): QueuedSale {
     return Object.freeze({
       ...draft,
       createdAt: Date.now(),
       username: this.ctx.store.get(sessionAtom).user?.username ?? '',
       language: currentLanguageCode(),
-      clientRef: newClientRef(),
+      clientRef,
     });
   }
 

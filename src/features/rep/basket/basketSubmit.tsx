@@ -283,20 +283,27 @@ export async function checkoutSale(review: ReviewHandle, sale: SaleCheckout): Pr
 
   if (offline) {
     const queue = offlineSalesQueue();
-    const queued = queue.newSale({
-      outletId: outlet.id,
-      outletName: outlet.name,
-      visitId: cart.visitId,
-      lines: new Map(cart.lines),
-      payments: result.tenders,
-      estimate: total,
-    });
+    const queued = queue.newSale(
+      {
+        outletId: outlet.id,
+        outletName: outlet.name,
+        visitId: cart.visitId,
+        lines: new Map(cart.lines),
+        payments: result.tenders,
+        estimate: total,
+      },
+      sale.clientRef,
+    );
     const stored = await runAction(screen, () => queue.add(queued));
+    // A stored sale is taken as an invoice is, whatever became of the review meanwhile; the
+    // basket's reference lets the queue and the service take a repeat of it as the same sale.
+    if (stored) {
+      cartController().clearBooked(sale.clientRef);
+      showSnack(tr('Sale recorded offline. Upload it from the sync screen.'));
+    }
     if (!screen.mounted) return;
     review.setBusy(false);
     if (!stored) return;
-    cartController().clear();
-    showSnack(tr('Sale recorded offline. Upload it from the sync screen.'));
     go('/home');
     return;
   }

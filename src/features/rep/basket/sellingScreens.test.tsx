@@ -118,6 +118,40 @@ describe('an offline van sale', () => {
     expect(app.ctx.store.get(cartAtom).lines.size).toBe(0);
   });
 
+  it('stored after the back key left its review: emptied, the notice shown, queued once with the basket reference', async () => {
+    const app = await review('sale', [[water, 10]], cashOnly, async (started) => {
+      started.prefs.values.set(taxRateKey('en'), '0.0825');
+      await goOffline(started);
+    });
+    const write = app.prefs.setString.bind(app.prefs);
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const storing = vi.spyOn(app.prefs, 'setString').mockImplementation(async (key, value) => {
+      await gate;
+      return write(key, value);
+    });
+    const sheet = await openSheet();
+    await userEvent.click(
+      within(sheet).getByRole('button', { name: 'Customer pays the full $9.63 in cash' }),
+    );
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Confirm sale' }));
+    await waitFor(() => expect(storing).toHaveBeenCalled(), timeout);
+    const basketRef = app.ctx.store.get(cartAtom).clientRef;
+    // The back key, while the sale is being stored.
+    act(() => pop());
+    await waitFor(() => expect(app.path()).toBe('/rep/basket'), timeout);
+    release();
+
+    await messageBar('Sale recorded offline. Upload it from the sync screen.');
+    expect(app.ctx.store.get(cartAtom).lines.size).toBe(0);
+    expect(isDisabled(screen.getByRole('button', { name: 'Review' }))).toBe(true);
+    expect(app.ctx.store.get(offlineSalesQueueAtom).map((sale) => sale.clientRef)).toEqual([
+      basketRef,
+    ]);
+  });
+
   it('keeps the basket and the review, and queues nothing, when the sale cannot be stored', async () => {
     const app = await review('sale', [[water, 10]], cashOnly, async (started) => {
       started.prefs.values.set(taxRateKey('en'), '0.0825');
