@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setAppLanguageValues } from '../core/i18n/lang';
+import { MAX_AMOUNT } from '../core/limits';
 import { intField, type JsonRecord } from './json';
 import { DemoServer } from './server';
 import type { DemoStore } from './store';
@@ -480,6 +481,30 @@ describe('values that would break pricing', () => {
       { ...promo, price_list_ids: ['1'] },
       422,
       'price_list_ids must be a list of numbers',
+    ],
+    [
+      'a negative minimum invoice value',
+      'POST',
+      '/admin/promotions',
+      { name: 'P', type: 'inv', pct: 3, min_value: -40000 },
+      422,
+      'min_value cannot be negative',
+    ],
+    [
+      'a minimum invoice value above the largest amount',
+      'POST',
+      '/admin/promotions',
+      { name: 'P', type: 'inv', pct: 3, min_value: MAX_AMOUNT + 1 },
+      422,
+      `min_value must be at most ${MAX_AMOUNT}`,
+    ],
+    [
+      'a negative minimum invoice value on an edit',
+      'PUT',
+      '/admin/promotions/1',
+      { name: 'P', type: 'inv', pct: 3, min_value: -1 },
+      422,
+      'min_value cannot be negative',
     ],
     [
       'a discount sent as text',

@@ -223,7 +223,7 @@ export function normalisePromotion(store: DemoStore, body: BodyMap, id: number):
   const pct = numberField(store, body, 'pct', 0);
   const buyQty = numberField(store, body, 'buy_qty', 10);
   const getQty = numberField(store, body, 'get_qty', 1);
-  const minValue = numberField(store, body, 'min_value', 0);
+  const minValue = amountField(store, body, 'min_value');
   const validFrom = validityText(store, body, 'valid_from', store.timestampText(now));
   const validTo = validityText(
     store,

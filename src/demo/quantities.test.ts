@@ -277,6 +277,30 @@ const ROUTES: readonly RouteCase[] = [
     field: 'collections',
     ask: (v) => ['PUT', '/admin/targets/1', ADMIN, { collections: v }],
   },
+  {
+    name: 'the automatic return approval limit',
+    kind: 'money',
+    field: 'return_auto_limit',
+    ask: (v) => ['PUT', '/admin/settings', ADMIN, { return_auto_limit: v }],
+  },
+  {
+    name: 'the cash a salesman may hold',
+    kind: 'money',
+    field: 'cash_limit',
+    ask: (v) => ['PUT', '/admin/settings', ADMIN, { cash_limit: v }],
+  },
+  {
+    name: 'the new-outlet bonus',
+    kind: 'money',
+    field: 'new_outlet_bonus',
+    ask: (v) => ['PUT', '/admin/settings', ADMIN, { new_outlet_bonus: v }],
+  },
+  {
+    name: "an edited promotion's minimum invoice value",
+    kind: 'money',
+    field: 'min_value',
+    ask: (v) => ['PUT', '/admin/promotions/1', ADMIN, { name: 'Big', type: 'inv', min_value: v }],
+  },
 ];
 
 const TOO_LARGE: Readonly<Record<RouteCase['kind'], readonly number[]>> = {

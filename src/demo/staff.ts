@@ -2,7 +2,7 @@ import { addUser, newAccountUsername, publicUser, requireNameLength } from './ac
 import type { HandlerMap } from './handlers';
 import { newestFirst, textField, type Json, type JsonRecord } from './json';
 import { hashPassword } from './passwords';
-import type { BodyMap, DemoRequest } from './request';
+import { AMOUNT, wholeInRange, type BodyMap, type DemoRequest } from './request';
 import { SECTIONS, isSection } from './sections';
 import type { DemoStore } from './store';
 
@@ -159,21 +159,23 @@ function auditLog(store: DemoStore, req: DemoRequest): JsonRecord[] {
 
 type RuleKind =
   | { kind: 'int'; min: number }
+  | { kind: 'money' }
   | { kind: 'real'; min: number; max?: number; above?: boolean }
   | { kind: 'flag' }
   | { kind: 'tiers' };
 
 /**
- * The type and sensible range of each business rule. Money and days are whole
- * numbers from 0; percentages run from 0 to 100; the tax rate is a fraction.
+ * The type and sensible range of each business rule. Days are whole numbers from 0, money a
+ * whole amount from 0 to the largest the service takes; percentages run from 0 to 100; the tax
+ * rate is a fraction.
  */
 const RULE_KINDS: ReadonlyMap<string, RuleKind> = new Map<string, RuleKind>([
   ['id', { kind: 'int', min: 1 }],
   ['geofence_m', { kind: 'int', min: 1 }],
   ['map_unit_m', { kind: 'real', min: 0, above: true }],
   ['max_overdue_days', { kind: 'int', min: 0 }],
-  ['return_auto_limit', { kind: 'int', min: 0 }],
-  ['cash_limit', { kind: 'int', min: 0 }],
+  ['return_auto_limit', { kind: 'money' }],
+  ['cash_limit', { kind: 'money' }],
   ['tax_rate', { kind: 'real', min: 0, max: 1 }],
   ['allow_out_of_range', { kind: 'flag' }],
   ['comm_base', { kind: 'real', min: 0, max: 100 }],
@@ -182,7 +184,7 @@ const RULE_KINDS: ReadonlyMap<string, RuleKind> = new Map<string, RuleKind>([
   ['comm_coll_min', { kind: 'real', min: 0, max: 100 }],
   ['comm_comp_min', { kind: 'real', min: 0, max: 100 }],
   ['comm_penalty', { kind: 'real', min: 0, max: 100 }],
-  ['new_outlet_bonus', { kind: 'int', min: 0 }],
+  ['new_outlet_bonus', { kind: 'money' }],
 ]);
 
 function isFiniteNumber(value: unknown): value is number {
@@ -207,6 +209,8 @@ function checkedRule(store: DemoStore, key: string, value: unknown): Json {
       }
       return whole;
     }
+    case 'money':
+      return wholeInRange(value, key, AMOUNT);
     case 'real': {
       if (!isFiniteNumber(value)) store.raiseError(422, '{field} must be a number', field);
       if (rule.above === true && value <= rule.min) {

@@ -13,7 +13,12 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
-import { currencySymbol, formatMoney, moneyInputText } from '../../core/i18n/money';
+import {
+  currencySymbol,
+  formatMoney,
+  moneyInputError,
+  moneyInputText,
+} from '../../core/i18n/money';
 import { tr } from '../../core/i18n/lang';
 import { outletAccountQuery } from '../../core/providers/data';
 import type { OutletAccountSummary } from '../../core/records/outlet';
@@ -121,9 +126,11 @@ export interface PayHandle {
  * "Pay by QR": the amount checked against the balance, the QR code, and for an answer the
  * payment (the reference with "FAIL" for a declined one). A booked payment raises the refresh
  * tick, shows its receipt and then leaves the page; a refused one leaves the page as it is.
- * Nothing is sent without an answer, and the busy flag is on only while the request runs.
+ * Nothing is sent while the field shows its error (which says what is wrong) nor without an
+ * answer, and the busy flag is on only while the request runs.
  */
 export async function payByQr(page: PayHandle, typed: string, balance: number): Promise<void> {
+  if (moneyInputError(typed) !== null) return;
   const amount = payableAmount(typed, balance);
   if (amount === null) {
     showSnack(tr('Enter an amount up to {a}', { a: formatMoney(balance) }), true);
@@ -171,6 +178,7 @@ function PayForm({
       </Box>
     );
   }
+  const amountError = moneyInputError(typed);
   return (
     <Stack spacing={2} sx={{ p: 2 }}>
       <SectionCard>
@@ -186,6 +194,8 @@ function PayForm({
         label={tr('Amount to pay')}
         value={typed}
         onChange={(event) => onType(event.target.value)}
+        error={amountError !== null}
+        helperText={amountError}
         slotProps={{
           htmlInput: { inputMode: 'decimal' },
           input: {

@@ -247,6 +247,27 @@ describe('paying by QR', () => {
     expect(pay).not.toHaveBeenCalled();
   });
 
+  it('shows in red why a text is no amount, and neither the QR code nor a payment follows', async () => {
+    mockAccount();
+    const pay = vi.spyOn(OutletRepository.prototype, 'pay');
+    await startAsOwner('/outlet/pay');
+    await waitFor(() => expect(amountField().value).toBe('12.50'), timeout);
+    for (const [typed, error] of [
+      ['abc', 'Enter a number'],
+      ['-5', 'Enter an amount of 0 or more'],
+      ['99999999999999999999', 'Enter an amount up to $10,000,000,000.00'],
+    ]) {
+      fireEvent.change(amountField(), { target: { value: typed } });
+      expect([
+        amountField().getAttribute('aria-invalid'),
+        screen.queryByText(error!)?.tagName,
+      ]).toEqual(['true', 'P']);
+      await userEvent.click(screen.getByRole('button', { name: 'Pay by QR' }));
+      expect(screen.queryByRole('dialog')).toBeNull();
+    }
+    expect(pay).not.toHaveBeenCalled();
+  });
+
   it('"Cancel" sends nothing and leaves the button usable', async () => {
     mockAccount();
     const pay = vi.spyOn(OutletRepository.prototype, 'pay');

@@ -24,6 +24,7 @@ import { tr } from '../../core/i18n/lang';
 import {
   currencySymbol,
   formatMoney,
+  moneyInputError,
   moneyInputText,
   parseMoneyInput,
 } from '../../core/i18n/money';
@@ -236,7 +237,9 @@ function CollectBody({
   if (open.length === 0) return <CentredText>{tr('This outlet owes nothing.')}</CentredText>;
   const targets = targetInvoices(open, selectedIds);
   const balance = balanceOwed(targets);
-  const amount = parseMoneyInput(amountText);
+  // A text that is no amount previews nothing and records nothing: its red error says why.
+  const amountError = moneyInputError(amountText);
+  const amount = amountError === null ? parseMoneyInput(amountText) : 0;
   const preview = allocationPreview(targets, amount);
 
   const toggle = (id: number) => {
@@ -282,7 +285,8 @@ function CollectBody({
         label={tr('Amount')}
         value={amountText}
         onChange={(event) => setAmountText(event.target.value)}
-        helperText={tr('Balance owed {a}', { a: formatMoney(balance) })}
+        error={amountError !== null}
+        helperText={amountError ?? tr('Balance owed {a}', { a: formatMoney(balance) })}
         slotProps={{
           htmlInput: { inputMode: 'decimal', autoComplete: 'off' },
           input: {
@@ -333,7 +337,9 @@ function CollectBody({
         size="large"
         startIcon={<CheckIcon />}
         disabled={busy}
-        onClick={() => onRecord(amount, balance)}
+        onClick={() => {
+          if (amountError === null) onRecord(amount, balance);
+        }}
         sx={{ mt: 3, minHeight: 54 }}
       >
         {tr('Record the payment')}

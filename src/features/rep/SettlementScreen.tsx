@@ -16,7 +16,12 @@ import { green, red } from '@mui/material/colors';
 import FactCheckIcon from '@mui/icons-material/FactCheck';
 import SendIcon from '@mui/icons-material/Send';
 import { tr } from '../../core/i18n/lang';
-import { currencySymbol, formatMoney, moneyInputText } from '../../core/i18n/money';
+import {
+  currencySymbol,
+  formatMoney,
+  moneyInputError,
+  moneyInputText,
+} from '../../core/i18n/money';
 import { reloadVanStock, vanStockQuery } from '../../core/providers/data';
 import type { Catalogue } from '../../core/records/catalogue';
 import type { Settlement, VanStock } from '../../core/records/outlet';
@@ -120,7 +125,10 @@ async function replaceConfirmed(waiting: Settlement | null): Promise<boolean> {
   );
 }
 
-/** "Submit the settlement": counts and cash in one request, then the receipt, and back. */
+/**
+ * "Submit the settlement": counts and cash in one request, then the receipt, and back. A cash
+ * field showing its error sends nothing.
+ */
 async function submitSettlement(
   screen: ScreenHandle,
   setBusy: (busy: boolean) => void,
@@ -128,6 +136,7 @@ async function submitSettlement(
   counts: ReadonlyMap<number, number>,
   cashText: string,
 ): Promise<void> {
+  if (moneyInputError(cashText) !== null) return;
   if (!(await replaceConfirmed(van.waitingSettlement)) || !screen.mounted) return;
   setBusy(true);
   const body = settlementBody(van.stock, counts, cashText);
@@ -168,6 +177,7 @@ function SettlementBody({
   const lines = settlementLines(van.stock, catalogue);
   const cashDifference = cashCountedShown(cashText, van.cashOnHand) - van.cashOnHand;
   const variance = stockVariance(lines, counts, catalogue);
+  const cashError = moneyInputError(cashText);
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ p: 2, pb: 3, flex: 1 }}>
@@ -178,6 +188,8 @@ function SettlementBody({
             label={tr('Cash counted')}
             value={cashText}
             onChange={(event) => setCashText(event.target.value)}
+            error={cashError !== null}
+            helperText={cashError}
             slotProps={{
               htmlInput: { inputMode: 'decimal', autoComplete: 'off' },
               input: {

@@ -10,6 +10,7 @@ import { disposeAppRouter } from '../../app/navigation';
 import type { TestApp } from '../../app/testHarness';
 import { closeTopDialog } from '../../views/dialogHost';
 import { push } from '../../app/navigation';
+import { shownMessageBar } from '../../test/appTesting';
 import { isDisabled, messageBar, openPath, startSignedIn, timeout } from './repTesting';
 
 // Monday 6 January 2025, over the seeded English data, which lives on between the tests of
@@ -149,7 +150,6 @@ describe('collecting a payment', () => {
 
   it.each([
     ['', 'Enter an amount', ''],
-    ['nothing', 'Enter an amount', ''],
     // The preview shows the balance settled, not the excess.
     ['500', 'The amount is larger than the balance owed', 'INV-2412-0122$188.42 ✓'],
   ])('refuses "%s" before anything is sent: %s', async (typed, text, preview) => {
@@ -209,6 +209,53 @@ describe('collecting a payment', () => {
     expect(await payments()).toBe(paidBefore + 1000);
     await userEvent.click(within(receipt).getByRole('button', { name: 'Done' }));
     await waitFor(() => expect(app.path()).toBe('/home'), timeout);
+  });
+});
+
+describe('a money field whose text is no amount', () => {
+  const refusals = [
+    ['nothing', 'Enter a number'],
+    ['-5', 'Enter an amount of 0 or more'],
+    ['99999999999999999999', 'Enter an amount up to $10,000,000,000.00'],
+  ] as const;
+
+  it.each([
+    {
+      name: 'collection',
+      path: '/rep/collect/8',
+      label: 'Amount',
+      action: 'Record the payment',
+      write: 'collect',
+    },
+    {
+      name: 'day-end settlement',
+      path: '/rep/settlement',
+      label: 'Cash counted',
+      action: 'Submit the settlement',
+      write: 'submitSettlement',
+    },
+  ] as const)('shows why in red on the $name screen and sends nothing', async (form) => {
+    const app = await startSignedIn('salesman', '/home');
+    await openPath(app, form.path);
+    const field = (await screen.findByLabelText(form.label, {}, timeout)) as HTMLInputElement;
+    await waitFor(() => expect(field.value).not.toBe(''), timeout);
+    const sent = vi.spyOn(RepRepository.prototype, form.write);
+    for (const [typed, error] of refusals) {
+      await userEvent.clear(field);
+      await userEvent.type(field, typed);
+      expect([field.getAttribute('aria-invalid'), screen.queryByText(error)?.tagName]).toEqual([
+        'true',
+        'P',
+      ]);
+      await userEvent.click(button(form.action));
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(shownMessageBar()).toBeUndefined();
+    }
+    expect(screen.queryByTestId('allocation-preview')).toBeNull();
+    expect(sent).not.toHaveBeenCalled();
+    await userEvent.clear(field);
+    await userEvent.type(field, '1.50');
+    expect(field.getAttribute('aria-invalid')).toBe('false');
   });
 });
 

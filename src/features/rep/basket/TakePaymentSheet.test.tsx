@@ -93,6 +93,37 @@ describe('the take-payment sheet', () => {
     );
   });
 
+  it('keeps the amount dialog open, with the reason in red, while the text is no amount', async () => {
+    const { sheet } = open(963, passed);
+    await userEvent.click(button(sheet, 'Cash'));
+    const dialog = await screen.findByRole('dialog', { name: 'Pay by Cash' });
+    const field = within(dialog).getByLabelText('Amount');
+    for (const [typed, error] of [
+      ['nothing', 'Enter a number'],
+      ['-5', 'Enter an amount of 0 or more'],
+      ['99999999999999999999', 'Enter an amount up to $10,000,000,000.00'],
+    ]) {
+      await userEvent.clear(field);
+      await userEvent.type(field, typed!);
+      await userEvent.click(within(dialog).getByRole('button', { name: 'Add' }));
+      expect([
+        field.getAttribute('aria-invalid'),
+        within(dialog).queryByText(error!)?.tagName,
+      ]).toEqual(['true', 'P']);
+    }
+    expect(within(sheet).queryAllByTestId('tender-row')).toEqual([]);
+    await userEvent.clear(field);
+    await userEvent.type(field, '5');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Add' }));
+    await waitFor(() =>
+      expect(
+        within(sheet)
+          .queryAllByTestId('tender-row')
+          .map((row) => row.textContent),
+      ).toEqual(['Cash$5.00']),
+    );
+  });
+
   it('refused credit: the override button, and Confirm only once all is paid', async () => {
     const { sheet, asked, requestOverride } = open(963, refused);
     expect(isDisabled(button(sheet, 'Confirm sale on credit'))).toBe(true);

@@ -23,7 +23,12 @@ import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import type { ComponentType } from 'react';
 import { codeLabel } from '../../../core/i18n/codeLabels';
-import { currencySymbol, formatMoney, moneyInputText } from '../../../core/i18n/money';
+import {
+  currencySymbol,
+  formatMoney,
+  moneyInputError,
+  moneyInputText,
+} from '../../../core/i18n/money';
 import { tr } from '../../../core/i18n/lang';
 import type { Outlet } from '../../../core/records/outlet';
 import { paymentMethodColor, type CreditCheck } from '../../../core/records/sales';
@@ -85,9 +90,11 @@ function AmountDialog({
 }) {
   const [text, setText] = useState(() => moneyInputText(unpaid));
   const { open, close } = controls;
+  const error = moneyInputError(text);
+  // "Add" keeps a dialog showing its error open: the red text under the field says why.
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    close(tenderAmount(text, unpaid));
+    if (error === null) close(tenderAmount(text, unpaid));
   };
   return (
     <Dialog
@@ -107,6 +114,8 @@ function AmountDialog({
             value={text}
             onChange={(event) => setText(event.target.value)}
             onFocus={(event) => event.target.select()}
+            error={error !== null}
+            helperText={error}
             slotProps={{
               htmlInput: { inputMode: 'decimal', autoComplete: 'off' },
               input: {
