@@ -120,13 +120,14 @@ test('the about page and the help chat hand their addresses to the launcher', as
 
   const links = await opened();
   expect(links).toHaveLength(6);
+  // The profile's national WhatsApp number, with the country code of the English data.
   expect(links[0]).toBe(
-    'https://wa.me/5125550142?text=Hello%2C%20I%20need%20help%20with%20the%20app.',
+    'https://wa.me/15125550142?text=Hello%2C%20I%20need%20help%20with%20the%20app.',
   );
   // The launcher dials digits only; the screen hands over "tel:" and the number without blanks.
   expect(links[1]).toBe('tel:5125550100');
   expect(links[2]).toBe('mailto:hello@vanbrook.com');
-  expect(links[3]).toBe('https://wa.me/5125550142');
+  expect(links[3]).toBe('https://wa.me/15125550142');
   expect(links[4]).toMatch(/^https:\/\/wa\.me\/\d+$/);
   expect(links[5]).toMatch(/^https:\/\//);
 });

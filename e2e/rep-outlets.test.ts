@@ -203,10 +203,10 @@ test('Call and WhatsApp hand the phone over; "Visit now" adds an extra stop', as
 
   await page.getByRole('button', { name: 'Call', exact: true }).click();
   await page.getByRole('button', { name: 'WhatsApp', exact: true }).click();
-  // The seeded phone is "(512) 555-0142".
+  // The seeded phone is "(512) 555-0142"; the chat needs it with the country code.
   expect(
     await page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks),
-  ).toEqual(['tel:5125550142', 'https://wa.me/5125550142']);
+  ).toEqual(['tel:5125550142', 'https://wa.me/15125550142']);
 
   await page.getByRole('button', { name: 'Visit now' }).click();
   await expect(bar(page, 'Unplanned visit added')).toBeVisible();

@@ -423,7 +423,8 @@ test('an invoice as the salesman, the outlet and the back office see it', async 
   const text = `Hello ${String(outlet?.['owner'])}, invoice ${number} for $9.20 is due Jan 20, 2025. Thank you!`;
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
-    .toEqual([`https://wa.me/5125550142?text=${encodeURIComponent(text)}`]);
+    // The outlet's national number with the country code of the English data.
+    .toEqual([`https://wa.me/15125550142?text=${encodeURIComponent(text)}`]);
   await page.getByRole('button', { name: 'Print' }).click();
   await expect(bar(page, 'Sent to the paired printer (simulated)')).toBeVisible();
 
@@ -459,7 +460,7 @@ test('an invoice as the salesman, the outlet and the back office see it', async 
   await expect(confirm).toContainText(
     `Void invoice ${number}? Money already paid becomes store credit.`,
   );
-  await confirm.getByRole('button', { name: 'Void', exact: true }).click();
+  await confirm.getByRole('button', { name: 'Void invoice', exact: true }).click();
   await expect(bar(page, 'Invoice voided')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Void this invoice' })).toHaveCount(0);
   await expect(page.getByTestId('invoice-receipt')).toContainText('VOID');

@@ -127,6 +127,13 @@ describe('buildAppTheme', () => {
       12,
     ],
     ['light', light, 'divider margin', (t: Theme) => overrides(t, 'MuiDivider').root!.margin, 0],
+    [
+      'dark',
+      dark,
+      'button labels as written',
+      (t: Theme) => t.typography.button.textTransform,
+      'none',
+    ],
   ])('%s theme: %s', (_mode, theme, _element, read, expected) => {
     expect(read(theme)).toBe(expected);
   });

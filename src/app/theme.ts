@@ -121,6 +121,8 @@ export function buildAppTheme(
         divider: alpha(outlineVariant, 0.5),
       },
       shape: { borderRadius: 12 },
+      // Labels of buttons, tabs and toggles show as written, not in capitals.
+      typography: { button: { textTransform: 'none' } },
       components: {
         MuiAppBar: {
           defaultProps: { elevation: 0 },

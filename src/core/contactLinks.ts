@@ -1,4 +1,5 @@
 /** Links handed to the phone's own applications: chat, call, mail, and the one-line address. */
+import { currentLanguageCode } from './i18n/lang';
 
 /** The click-to-chat address of the WhatsApp service; the number's digits follow it. */
 export const whatsAppChatAddress = 'https://wa.me/';
@@ -18,11 +19,27 @@ export function whatsAppDigits(number: string): string {
 }
 
 /**
- * The click-to-chat link of a number, with the message as its text when one is given; the
- * empty text when the number holds no digit. The message is encoded as a URI component.
+ * The number in the international form that click-to-chat needs, as digits. A number written
+ * with "+" is kept. A national number takes the country code of the data set it comes from,
+ * the current language's: in Indonesian a leading 0 becomes 62; in English a number of ten
+ * digits is given the 1 before it. Every other number is taken to hold its country code.
+ */
+export function internationalDigits(number: string): string {
+  const digits = whatsAppDigits(number);
+  if (digits === '' || /^[^0-9]*\+/.test(number)) return digits;
+  if (currentLanguageCode() === 'id') {
+    return digits.startsWith('0') ? `62${digits.slice(1)}` : digits;
+  }
+  return digits.length === 10 ? `1${digits}` : digits;
+}
+
+/**
+ * The click-to-chat link of a number, as written or as digits, with the message as its text
+ * when one is given; the empty text when the number holds no digit. The message is encoded as
+ * a URI component.
  */
 export function whatsAppLink(number: string, message = ''): string {
-  const digits = whatsAppDigits(number);
+  const digits = internationalDigits(number);
   if (digits === '') return '';
   const link = `${whatsAppChatAddress}${digits}`;
   return message === '' ? link : `${link}?text=${encodeURIComponent(message)}`;

@@ -137,12 +137,14 @@ describe.each(['id', 'en'] as const)('credit and commission views in %s', (langu
     expect(container.querySelector('[data-testid="owed-of-limit"]')).toBeNull();
   });
 
-  it('the commission card: rate 0.0, a "-" zero penalty in the default colour, 100.0 % green', () => {
+  it('the commission card: rate 0.0 (0,0 in Indonesian), a "-" zero penalty in the default colour, 100.0 % green', () => {
     renderInApp(<CommissionBreakdownCard row={row} showName />, ctx());
     expect(screen.getByText('Budi Santoso')).toBeTruthy();
     const lines = screen.getAllByTestId('commission-line');
     const byLabel = (label: string) => lines.find((line) => line.textContent?.startsWith(label));
-    expect(byLabel(tr('Achievement bonus ({r}%)', { r: '0.0' }))).toBeTruthy();
+    expect(
+      byLabel(tr('Achievement bonus ({r}%)', { r: language === 'id' ? '0,0' : '0.0' })),
+    ).toBeTruthy();
     const achievement = byLabel(tr('Achievement'));
     expect(achievement?.textContent).toContain(formatPercent(100, 1));
     expect(achievement?.dataset.color).toBe(statusColors.green);

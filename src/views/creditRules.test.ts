@@ -3,7 +3,13 @@ import { formatMoney, formatPercent } from '../core/i18n/money';
 import { setAppLanguageValues } from '../core/i18n/lang';
 import type { CommissionRow } from '../core/records/reports';
 import { statusColors } from './common';
-import { commissionLines, creditBarState, owedOfLimitFraction, rateText } from './creditRules';
+import {
+  commissionLines,
+  creditBarState,
+  owedOfLimitFraction,
+  rateLabel,
+  rateText,
+} from './creditRules';
 
 afterEach(() => setAppLanguageValues('en'));
 
@@ -77,6 +83,18 @@ describe('commission card', () => {
     expect(rateText(rate)).toBe(text);
   });
 
+  it.each([
+    [0, '0,0', '0.0'],
+    [1.5, '1,5', '1.5'],
+    [2.25, '2,25', '2.25'],
+    [1234.5, '1.234,5', '1,234.5'],
+  ])('a bonus rate of %d is labelled %s in Indonesian and %s in English', (rate, id, en) => {
+    setAppLanguageValues('id');
+    expect(rateLabel(rate)).toBe(id);
+    setAppLanguageValues('en');
+    expect(rateLabel(rate)).toBe(en);
+  });
+
   it('reads each line with its colour', () => {
     const { achievement, parts } = commissionLines(row);
     expect(achievement.map((line) => [line.label, line.value, line.color])).toEqual([
@@ -114,7 +132,7 @@ describe('commission card', () => {
     const { achievement, parts } = commissionLines({ ...row, bonusRatePct: 1.5 });
     expect(achievement[2]?.value).toBe(formatPercent(100, 1));
     expect(achievement[2]?.value).toBe('100,0%');
-    expect(parts[1]?.label).toBe('Bonus pencapaian (1.5%)');
+    expect(parts[1]?.label).toBe('Bonus pencapaian (1,5%)');
     expect(parts[4]?.label).toBe('Potongan kepatuhan (kepatuhan 88%)');
   });
 });

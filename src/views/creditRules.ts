@@ -45,6 +45,16 @@ export function rateText(rate: number): string {
   return Number.isInteger(rate) && Math.abs(rate) < 1e21 ? `${rate}.0` : String(rate);
 }
 
+/**
+ * The bonus rate as its label shows it: the digits of `rateText` in the language's percentage
+ * format (1,5 in Indonesian, 1.5 in English), without the "%" that the label's text holds.
+ */
+export function rateLabel(rate: number): string {
+  const text = rateText(rate);
+  const point = text.indexOf('.');
+  return formatPercent(rate, point < 0 ? 0 : text.length - point - 1).slice(0, -1);
+}
+
 export interface CommissionLine {
   readonly label: string;
   readonly value: string;
@@ -71,7 +81,7 @@ export function commissionLines(row: CommissionRow): {
     parts: [
       { label: tr('Base commission'), value: formatMoney(row.base), color: null },
       {
-        label: tr('Achievement bonus ({r}%)', { r: rateText(row.bonusRatePct) }),
+        label: tr('Achievement bonus ({r}%)', { r: rateLabel(row.bonusRatePct) }),
         value: formatMoney(row.achievementBonus),
         color: positive(row.achievementBonus),
       },

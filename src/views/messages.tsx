@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type RefObject } from 'react';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { errorMessage } from '../core/api/errorMessage';
@@ -55,9 +55,43 @@ interface ShownBar {
 /** Space kept below a floating bar so that it clears a bottom navigation bar. */
 const bottomClearance = 'calc(72px + env(safe-area-inset-bottom, 0px))';
 
+// The height of the action bar at the foot of the page on screen, 0 without one: a message bar
+// floats above it, so that it never covers the page's own buttons.
+let footBarHeight = 0;
+const footBarListeners = new Set<() => void>();
+
+function setFootBarHeight(height: number): void {
+  if (height === footBarHeight) return;
+  footBarHeight = height;
+  for (const listener of footBarListeners) listener();
+}
+
+function watchFootBar(listener: () => void): () => void {
+  footBarListeners.add(listener);
+  return () => footBarListeners.delete(listener);
+}
+
+/** Keeps message bars above this action bar at the foot of the page while it is shown. */
+export function useMessageBarsAbove(bar: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const element = bar.current;
+    if (element === null) return;
+    const measure = () => setFootBarHeight(element.offsetHeight);
+    // The observer's first report comes after the page's layout, so none is forced here.
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    if (observer === null) measure();
+    else observer.observe(element);
+    return () => {
+      observer?.disconnect();
+      setFootBarHeight(0);
+    };
+  }, [bar]);
+}
+
 /** The app-wide message-bar host. It sits above every page, so a bar outlives a page change. */
 export function MessageBarHost() {
   const [shown, setShown] = useState<ShownBar | null>(null);
+  const footBar = useSyncExternalStore(watchFootBar, () => footBarHeight);
 
   useEffect(() => {
     let next = 0;
@@ -79,6 +113,7 @@ export function MessageBarHost() {
     if (reason === 'clickaway') return;
     setShown((current) => (current?.id === id ? null : current));
   };
+  const bottom = footBar > 0 ? `max(${bottomClearance}, ${footBar + 8}px)` : bottomClearance;
   return (
     <Snackbar
       key={id}
@@ -86,7 +121,7 @@ export function MessageBarHost() {
       autoHideDuration={bar.durationMs}
       onClose={close}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: bottomClearance, sm: bottomClearance } }}
+      sx={{ bottom: { xs: bottom, sm: bottom } }}
     >
       <SnackbarContent
         message={bar.text}

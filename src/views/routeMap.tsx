@@ -1,9 +1,10 @@
-import type { MouseEvent } from 'react';
+import { useLayoutEffect, useRef, type MouseEvent } from 'react';
 import Box from '@mui/material/Box';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { tr } from '../core/i18n/lang';
 import { useBoxSize } from './boxSize';
 import {
+  bubblePlacement,
   geofenceHaloUnits,
   haloPixelRadius,
   mapGridLines,
@@ -17,6 +18,7 @@ import {
   visitStatusColor,
   type MapPoint,
   type MapScale,
+  type PixelPoint,
   type StatusScheme,
 } from './routeMapGeometry';
 
@@ -115,49 +117,89 @@ function Marker({ point, selected, haloRadius, scale, colors }: MarkerProps) {
         </text>
       )}
       {selected && (
-        // The bubble sits 34 px above the marker's centre, centred on it; its label is one
-        // line of at most 140 px, cut with "…".
-        <foreignObject
-          x={pixel.x - 80}
-          y={pixel.y - 34}
-          width={160}
-          height={30}
-          style={{ overflow: 'visible', pointerEvents: 'none' }}
-        >
-          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-            <Box
-              data-testid="map-bubble"
-              sx={{
-                px: '6px',
-                py: '3px',
-                borderRadius: '8px',
-                backgroundColor: colors.surface,
-                boxShadow: `inset 0 0 0 1px ${alpha(color, 0.5)}`,
-                color: colors.onSurface,
-                fontSize: 11,
-                fontWeight: 700,
-                lineHeight: 1.25,
-                maxWidth: 152,
-                boxSizing: 'border-box',
-              }}
-            >
-              <Box
-                component="span"
-                sx={{
-                  display: 'block',
-                  maxWidth: 140,
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                }}
-              >
-                {point.label}
-              </Box>
-            </Box>
-          </Box>
-        </foreignObject>
+        <NameBubble
+          label={point.label}
+          marker={pixel}
+          scale={scale}
+          color={color}
+          colors={colors}
+        />
       )}
     </g>
+  );
+}
+
+interface NameBubbleProps {
+  readonly label: string;
+  readonly marker: PixelPoint;
+  readonly scale: MapScale;
+  readonly color: string;
+  readonly colors: MapColorScheme;
+}
+
+/**
+ * The selected marker's name: one line of at most 140 px, cut with "…", in a bubble 34 px above
+ * the marker and centred on it. Once drawn, its size places it inside the map's box (beside or
+ * below where it would leave it); it is written on the element before the page is painted.
+ */
+function NameBubble({ label, marker, scale, color, colors }: NameBubbleProps) {
+  const bubbleRef = useRef<HTMLDivElement>(null);
+  const box = { width: scale.scaleX * mapWidthUnits, height: scale.scaleY * mapHeightUnits };
+  useLayoutEffect(() => {
+    const bubble = bubbleRef.current;
+    if (bubble === null || bubble.offsetWidth === 0) return;
+    const size = { width: bubble.offsetWidth, height: bubble.offsetHeight };
+    const at = bubblePlacement(marker, size, box);
+    bubble.style.left = `${at.x}px`;
+    bubble.style.top = `${at.y}px`;
+    bubble.style.transform = 'none';
+  });
+  return (
+    <foreignObject
+      x={0}
+      y={0}
+      width={box.width}
+      height={box.height}
+      style={{ overflow: 'visible', pointerEvents: 'none' }}
+    >
+      <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
+        <Box
+          ref={bubbleRef}
+          data-testid="map-bubble"
+          sx={{
+            position: 'absolute',
+            left: marker.x,
+            top: marker.y - 34,
+            transform: 'translateX(-50%)',
+            width: 'max-content',
+            px: '6px',
+            py: '3px',
+            borderRadius: '8px',
+            backgroundColor: colors.surface,
+            boxShadow: `inset 0 0 0 1px ${alpha(color, 0.5)}`,
+            color: colors.onSurface,
+            fontSize: 11,
+            fontWeight: 700,
+            lineHeight: 1.25,
+            maxWidth: 152,
+            boxSizing: 'border-box',
+          }}
+        >
+          <Box
+            component="span"
+            sx={{
+              display: 'block',
+              maxWidth: 140,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {label}
+          </Box>
+        </Box>
+      </Box>
+    </foreignObject>
   );
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  bubblePlacement,
   geofenceHaloUnits,
   haloPixelRadius,
   mapScale,
@@ -32,6 +33,30 @@ describe('map scale', () => {
 
   it.each([0, -5])('a halo radius of %d draws no halo', (radius) => {
     expect(haloPixelRadius(radius, mapScale(400, 300))).toBe(0);
+  });
+});
+
+describe('name bubble', () => {
+  // A bubble of 100 × 20 px on a map of 328 × 260 px, the route screen at 360 px.
+  it.each([
+    ['centred 34 px above a marker in the open', [164, 130], [114, 96]],
+    ['moved right at the left edge', [38, 130], [0, 96]],
+    ['moved left at the right edge', [320, 130], [228, 96]],
+    ['below a marker at the top edge', [164, 20], [114, 34]],
+    ['above when there is no room below either', [164, 20, 40], [114, -14]],
+  ])('%s', (_case, [x, y, height = 260], at) => {
+    const placed = bubblePlacement(
+      { x: x!, y: y! },
+      { width: 100, height: 20 },
+      { width: 328, height },
+    );
+    expect([placed.x, placed.y]).toEqual(at);
+  });
+
+  it('starts at the left edge when it is wider than the map', () => {
+    expect(
+      bubblePlacement({ x: 50, y: 100 }, { width: 152, height: 20 }, { width: 120, height: 90 }).x,
+    ).toBe(0);
   });
 });
 

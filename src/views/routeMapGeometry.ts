@@ -71,6 +71,24 @@ export function routeLinePixels(points: readonly MapPoint[], scale: MapScale): s
     .join(' ');
 }
 
+/**
+ * Where the selected marker's name bubble of a given size stands, its top left corner in pixels
+ * of the box: centred 34 px above the marker, moved sideways as far as the box's edges need, and
+ * below the marker when the box has no room above it. A bubble wider than the box starts at
+ * its left edge.
+ */
+export function bubblePlacement(
+  marker: PixelPoint,
+  bubble: { readonly width: number; readonly height: number },
+  box: { readonly width: number; readonly height: number },
+): PixelPoint {
+  const centred = marker.x - bubble.width / 2;
+  const left = Math.max(0, Math.min(centred, box.width - bubble.width));
+  const above = marker.y - 34;
+  const top = above >= 0 || marker.y + 14 + bubble.height > box.height ? above : marker.y + 14;
+  return { x: left, y: top };
+}
+
 export type MapTap =
   | { readonly kind: 'point'; readonly point: MapPoint }
   | { readonly kind: 'map'; readonly x: number; readonly y: number };

@@ -35,7 +35,7 @@ describe('codeLabel', () => {
     ['in', 'Di toko', 'At the outlet'],
     ['writeoff', 'Dihapus dari stok', 'Written off'],
     ['unload', 'Bongkar', 'Unloaded'],
-    ['strike_rate_pct', 'Strike rate %', 'Strike rate pct'],
+    ['strike_rate_pct', 'Strike rate %', 'Strike rate %'],
     ['compliance_pct', 'Kepatuhan %', 'Compliance %'],
     // Codes in neither table are made readable in both languages.
     ['used', 'Used', 'Used'],

@@ -181,6 +181,7 @@ const englishLabels: ReadonlyMap<string, string> = new Map([
   ['so.reject', 'Order rejected'],
   ['stock.adjust', 'Stock adjusted'],
   ['stock.receive', 'Goods received'],
+  ['strike_rate_pct', 'Strike rate %'],
   ['target.update', 'Target updated'],
   ['unload', 'Unloaded'],
   ['user.create', 'Account created'],

@@ -222,7 +222,7 @@ export const indonesianEntriesPart1: ReadonlyArray<readonly [string, string]> = 
   ['Colours', 'Warna'],
   [
     'Columns: name, owner, phone, address, limit, terms. New outlets go to the first salesman and are activated at once.',
-    'Kolom: nama, pemilik, telepon, alamat, batas, tempo. Toko baru masuk ke salesman pertama dan langsung diaktifkan.',
+    'Kolom: name, owner, phone, address, limit, terms. Toko baru masuk ke salesman pertama dan langsung diaktifkan.',
   ],
   ['Comment (optional)', 'Komentar (opsional)'],
   ['Commission', 'Komisi'],

@@ -149,7 +149,8 @@ describe('AboutScreen', () => {
     await userEvent.click(buttons.getByRole('button', { name: 'Open map' }));
     await userEvent.click(screen.getByText('hi@shop.example'));
     expect(opened).toEqual([
-      'https://wa.me/5125550142',
+      // The English data's national number, with the country code that chat needs.
+      'https://wa.me/15125550142',
       'https://maps.example.com/?q=shop',
       'mailto:hi@shop.example',
     ]);

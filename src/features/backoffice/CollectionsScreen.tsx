@@ -135,6 +135,8 @@ function Summary({ pending, pendingOnly, onPendingOnly }: SummaryProps) {
       sx={{
         p: 2,
         display: 'flex',
+        // A total too wide to stand beside the chip sends the chip to a line of its own.
+        flexWrap: 'wrap',
         alignItems: 'center',
         gap: 1.5,
         // Laid over the card's own colour, so the tint reads the same in both themes.
@@ -144,7 +146,7 @@ function Summary({ pending, pendingOnly, onPendingOnly }: SummaryProps) {
       }}
     >
       <AccountBalanceWalletIcon aria-hidden sx={{ fontSize: 30, color: walletColor }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
         <Typography variant="body2" sx={{ fontWeight: 500 }}>
           {tr('Waiting for deposit')}
         </Typography>
@@ -161,7 +163,7 @@ function Summary({ pending, pendingOnly, onPendingOnly }: SummaryProps) {
         color={pendingOnly ? 'primary' : 'default'}
         variant={pendingOnly ? 'filled' : 'outlined'}
         onClick={() => onPendingOnly(!pendingOnly)}
-        sx={{ flexShrink: 0 }}
+        sx={{ flexShrink: 0, ml: 'auto' }}
       />
     </Card>
   );

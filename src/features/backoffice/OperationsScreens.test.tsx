@@ -158,21 +158,25 @@ describe('receivables aging', () => {
     }
   });
 
-  it('sends the filled reminder as a chat link to the phone digits, then says so', async () => {
-    const open = vi.spyOn(window, 'open').mockReturnValue({} as Window);
-    const { row, name } = await openAging();
-    await userEvent.click(within(row).getByRole('button', { name: 'Send a reminder' }));
-    expect(inDialog().getByText('WhatsApp message (simulated)')).toBeTruthy();
-    const text = inDialog().getByTestId('reminder-text').textContent!;
-    expect(text).toContain(name);
-    expect(text).not.toMatch(/\{outlet\}|\{total\}|\{days\}/);
-    await userEvent.click(inDialog().getByRole('button', { name: 'Send' }));
-    await messageBar(`Reminder sent to ${name}`);
-    expect(open).toHaveBeenCalledWith(
-      `https://wa.me/15550102030?text=${encodeURIComponent(text)}`,
-      '_blank',
-    );
-  });
+  // The national number of the English data gets its country code, as the chat needs.
+  it.each(['+1 (555) 010-2030', '(555) 010-2030'])(
+    'sends the filled reminder to %j as a chat link to the international number, then says so',
+    async (phone) => {
+      const open = vi.spyOn(window, 'open').mockReturnValue({} as Window);
+      const { row, name } = await openAging(phone);
+      await userEvent.click(within(row).getByRole('button', { name: 'Send a reminder' }));
+      expect(inDialog().getByText('WhatsApp message (simulated)')).toBeTruthy();
+      const text = inDialog().getByTestId('reminder-text').textContent!;
+      expect(text).toContain(name);
+      expect(text).not.toMatch(/\{outlet\}|\{total\}|\{days\}/);
+      await userEvent.click(inDialog().getByRole('button', { name: 'Send' }));
+      await messageBar(`Reminder sent to ${name}`);
+      expect(open).toHaveBeenCalledWith(
+        `https://wa.me/15550102030?text=${encodeURIComponent(text)}`,
+        '_blank',
+      );
+    },
+  );
 
   it.each<[string, string, string | undefined, string]>([
     ['a blocked window', '+1 555 0102', undefined, 'Could not open the link'],

@@ -6,6 +6,7 @@ import { AdminRepository } from '../../core/repositories/admin';
 import { disposeAppRouter, pop, push } from '../../app/navigation';
 import { sharedDemoAdapter } from '../../demo/adapter';
 import { messageBar, signedIn, timeout } from './backofficeTesting';
+import { outletImportSample } from './outletImportData';
 // Loaded with the file, so opening an outlet does not wait for the editor's code on a busy machine.
 import './OutletEditorScreen';
 
@@ -146,6 +147,16 @@ describe('outlet import', () => {
     expect(field.value).toBe('  ');
     expect(upload).not.toHaveBeenCalled();
   });
+
+  // The file's header is English in both languages, so the help names its columns as written.
+  it.each(['en', 'id'] as const)(
+    'names the columns as the header writes them, in %s',
+    async (lang) => {
+      await signedIn('admin', '/admin/outlets/import', lang);
+      const header = outletImportSample.split('\n')[0]!.split(',').join(', ');
+      expect(await screen.findByText(new RegExp(`: ${header}\\. `), {}, timeout)).toBeTruthy();
+    },
+  );
 
   it('uploads the sample unchanged and shows the two counts', async () => {
     const upload = vi.spyOn(AdminRepository.prototype, 'importOutletsCsv');

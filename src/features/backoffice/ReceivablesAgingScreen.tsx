@@ -18,6 +18,7 @@ import { tr } from '../../core/i18n/lang';
 import { formatMoney } from '../../core/i18n/money';
 import { agingReportQuery, messageTemplatesQuery } from '../../core/providers/data';
 import type { MessageTemplate } from '../../core/records/admin';
+import type { Outlet } from '../../core/records/outlet';
 import type { AgingReport, AgingRow } from '../../core/records/reports';
 import { appContext } from '../../core/state/appStore';
 import { useBusinessProfile } from '../../app/appState';
@@ -88,16 +89,18 @@ async function sendReminder(
   screen: ScreenHandle,
   row: AgingRow,
   text: string,
-  phoneDigits: string,
+  outlets: ReadonlyMap<number, Outlet>,
   profileWhatsApp: string,
 ): Promise<void> {
   if ((await showReminder(text)) !== true || !screen.mounted) return;
-  const route = reminderRoute(row.outlet, phoneDigits, profileWhatsApp);
+  const route = reminderRoute(row.outlet, reminderPhone(outlets, row.outletId), profileWhatsApp);
   if (route.kind === 'refused') {
     showSnack(route.message, true);
     return;
   }
-  const handed = await openLink(screen, whatsAppLink(phoneDigits, text));
+  // The phone as written: a "+" before it tells the link that it holds its country code.
+  const phone = outlets.get(row.outletId)?.phone ?? '';
+  const handed = await openLink(screen, whatsAppLink(phone, text));
   if (handed && screen.mounted) showSnack(tr('Reminder sent to {n}', { n: row.outlet }));
 }
 
@@ -238,9 +241,7 @@ export function ReceivablesAgingScreen() {
             bucket={bucket}
             onBucket={setBucket}
             templates={templates}
-            onRemind={(row, text) =>
-              void sendReminder(screen, row, text, reminderPhone(outlets, row.outletId), whatsApp)
-            }
+            onRemind={(row, text) => void sendReminder(screen, row, text, outlets, whatsApp)}
           />
         )}
       />

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { formatServerDateTime } from '../../core/i18n/dates';
+import { codeLabel } from '../../core/i18n/codeLabels';
 import { setAppLanguageValues } from '../../core/i18n/lang';
 import { emptyCatalogue, productFromJson, type Catalogue } from '../../core/records/catalogue';
 import {
@@ -17,7 +18,7 @@ import {
 } from '../../core/records/sales';
 import { initialPermissions, SECTIONS } from '../../demo/sections';
 import { sectionChoices, sectionCount, sectionState, waitingRules } from './approvalsData';
-import { filterInvoices, invoiceSubtitle } from './invoicesData';
+import { filterInvoices, invoiceStatusChoices, invoiceSubtitle } from './invoicesData';
 import { outletLabel, salesmanLabel } from '../../views/lookups';
 import { outletNameOr, outletNameOrId } from './lookups';
 import { visibleMenuGroups } from './moreMenu';
@@ -180,6 +181,16 @@ describe('the invoice filter', () => {
     expect(ids('', '0007', new Map())).toEqual([1]);
     expect(ids('', '0007 ', new Map())).toEqual([1]);
   });
+
+  // "Void" names the state, as the row's status chip does, not the action of voiding.
+  it.each(['en', 'id'] as const)(
+    'names each status chip as the status it filters, in %s',
+    (lang) => {
+      setAppLanguageValues(lang);
+      const chips = invoiceStatusChoices().filter((chip) => chip.key !== '');
+      expect(chips.map((chip) => chip.label)).toEqual(chips.map((chip) => codeLabel(chip.key)));
+    },
+  );
 
   it.each([
     [{ kind: 'van', synced: true }, ''],

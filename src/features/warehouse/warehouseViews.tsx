@@ -1,10 +1,11 @@
 /** Small views the warehouse screens share. */
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { green, red } from '@mui/material/colors';
 import { alpha, useTheme } from '@mui/material/styles';
+import { useMessageBarsAbove } from '../../views/messages';
 
 /** The red and green of warning and all-clear texts, in shades that read on the cards of both themes. */
 export interface Tones {
@@ -57,8 +58,11 @@ export function RowBadge({
 
 /** The action bar at the foot of a detail screen, above the phone's own bottom inset. */
 export function BottomActionBar({ children }: { readonly children: ReactNode }) {
+  const bar = useRef<HTMLDivElement>(null);
+  useMessageBarsAbove(bar);
   return (
     <Paper
+      ref={bar}
       square
       elevation={3}
       sx={{

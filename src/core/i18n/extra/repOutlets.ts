@@ -1,2 +1,4 @@
 // Indonesian texts of the app's own, for this area's screens; keyed by the English text.
-export const repOutletsEntries: ReadonlyArray<readonly [string, string]> = [];
+export const repOutletsEntries: ReadonlyArray<readonly [string, string]> = [
+  ['Void invoice', 'Batalkan faktur'],
+];

@@ -104,7 +104,8 @@ function BarcodeDialog({
             autoFocus
             fullWidth
             label={tr('Barcode')}
-            placeholder={tr('Type the code, or tap a sample below')}
+            // Below the field, where the hint wraps; a placeholder would be cut on a narrow phone.
+            helperText={tr('Type the code, or tap a sample below')}
             value={code}
             onChange={(event) => setCode(event.target.value)}
             slotProps={{ htmlInput: { inputMode: 'numeric', autoComplete: 'off' } }}
