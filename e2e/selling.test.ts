@@ -460,7 +460,7 @@ test('an invoice as the salesman, the outlet and the back office see it', async 
   await expect(confirm).toContainText(
     `Void invoice ${number}? Money already paid becomes store credit.`,
   );
-  await confirm.getByRole('button', { name: 'Void invoice', exact: true }).click();
+  await confirm.getByRole('button', { name: 'Void', exact: true }).click();
   await expect(bar(page, 'Invoice voided')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Void this invoice' })).toHaveCount(0);
   await expect(page.getByTestId('invoice-receipt')).toContainText('VOID');

@@ -123,7 +123,7 @@ describe('a paid invoice with a tax label', () => {
       'Subtotal | $42.00',
       'Sales tax | $4.20',
       'Total | $46.20 *',
-      'Amount paid | $46.20',
+      'Paid | $46.20',
       '',
       `[PAID] ${stampColors.paid}`,
       '---',

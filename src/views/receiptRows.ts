@@ -95,7 +95,7 @@ export function receiptItems({
   );
   items.push(row(profile.taxLabel === '' ? tr('Tax') : profile.taxLabel, formatMoney(invoice.tax)));
   items.push(row(tr('Total'), formatMoney(invoice.total), true));
-  items.push(row(tr('Amount paid'), formatMoney(invoice.paid)));
+  items.push(row(tr('Paid'), formatMoney(invoice.paid)));
   const owed = outstanding(invoice);
   when(owed > 0, row(tr('Balance due'), formatMoney(owed), true));
   items.push({ kind: 'gap' });

@@ -105,6 +105,8 @@ describe('tr with the dictionary', () => {
     ['Invoice not found ', undefined, 'Invoice not found '],
     ['invoice not found', undefined, 'invoice not found'],
     ['Invoice not found', undefined, 'Faktur tidak ditemukan'],
+    // The void confirmation's action, beside its "Batal"; the state reads "Dibatalkan".
+    ['Void', undefined, 'Batalkan faktur'],
   ])('in Indonesian, %j gives %j', (text, values, expected) => {
     setAppLanguageValues('id');
     expect(tr(text, values)).toBe(expected);

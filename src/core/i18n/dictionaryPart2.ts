@@ -220,7 +220,7 @@ export const indonesianEntriesPart2: ReadonlyArray<readonly [string, string]> = 
   ['Owner name', 'Nama pemilik'],
   ['Owner not there', 'Pemilik tidak ada'],
   ['Page saved', 'Halaman disimpan'],
-  ['Paid', 'Lunas'],
+  ['Paid', 'Dibayar'],
   ['Paid now', 'Dibayar sekarang'],
   ['Par level {p}: short by {s}', 'Level standar {p}: kurang {s}'],
   ['Par levels', 'Level standar'],

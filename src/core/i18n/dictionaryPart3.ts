@@ -297,7 +297,7 @@ export const indonesianEntriesPart3: ReadonlyArray<readonly [string, string]> = 
   ['Visits done', 'Kunjungan selesai'],
   ['Visits today', 'Kunjungan hari ini'],
   ['Visits you on {day}', 'Mengunjungi Anda hari {day}'],
-  ['Void', 'Dibatalkan'],
+  ['Void', 'Batalkan faktur'],
   [
     'Void invoice {n}? Money already paid becomes store credit.',
     'Batalkan faktur {n}? Uang yang sudah dibayar menjadi saldo toko.',

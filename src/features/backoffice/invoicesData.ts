@@ -1,19 +1,19 @@
 /** The back office's invoice list: its chips, its filter and the row's texts. */
+import { codeLabel } from '../../core/i18n/codeLabels';
 import { formatServerDateTime } from '../../core/i18n/dates';
 import { tr } from '../../core/i18n/lang';
 import { adminInvoicesQuery } from '../../core/providers/data';
 import type { Outlet } from '../../core/records/outlet';
 import type { Invoice } from '../../core/records/sales';
 import { appContext, type AppContext } from '../../core/state/appStore';
-import { outletNameOr, statusChoices } from './lookups';
+import { outletNameOr, type ChipChoice } from './lookups';
 
-export function invoiceStatusChoices() {
-  return statusChoices([
-    ['unpaid', 'Unpaid'],
-    ['partial', 'Partial'],
-    ['paid', 'Paid'],
-    ['void', 'Void'],
-  ]);
+/** The status filter's chips, each named as the status it filters ("Void" is the state). */
+export function invoiceStatusChoices(): ChipChoice[] {
+  return [
+    { key: '', label: tr('All') },
+    ...['unpaid', 'partial', 'paid', 'void'].map((code) => ({ key: code, label: codeLabel(code) })),
+  ];
 }
 
 /**

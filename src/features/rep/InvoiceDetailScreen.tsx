@@ -57,7 +57,7 @@ export async function voidInvoice(screen: ScreenHandle, invoice: Invoice): Promi
   const confirmed = await confirmAction(
     tr('Void invoice {n}? Money already paid becomes store credit.', { n: invoice.number }),
     true,
-    tr('Void invoice'),
+    tr('Void'),
   );
   if (!confirmed || !screen.mounted) return;
   await runAction(screen, () => adminRepository().voidInvoice(invoice.id), tr('Invoice voided'));

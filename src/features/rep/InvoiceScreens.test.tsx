@@ -132,7 +132,7 @@ describe('the invoice detail', () => {
     expect(question.textContent).toContain(
       `Void invoice ${unpaid.number}? Money already paid becomes store credit.`,
     );
-    await userEvent.click(within(question).getByRole('button', { name: 'Void invoice' }));
+    await userEvent.click(within(question).getByRole('button', { name: 'Void' }));
     await messageBar('Invoice voided');
     await waitFor(
       () => expect(screen.queryByRole('button', { name: 'Void this invoice' })).toBeNull(),

@@ -1,4 +1,2 @@
 // Indonesian texts of the app's own, for this area's screens; keyed by the English text.
-export const repOutletsEntries: ReadonlyArray<readonly [string, string]> = [
-  ['Void invoice', 'Batalkan faktur'],
-];
+export const repOutletsEntries: ReadonlyArray<readonly [string, string]> = [];
