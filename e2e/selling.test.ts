@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import {
   bar,
@@ -192,16 +192,21 @@ for (const language of ['en', 'id'] as const) {
   });
 }
 
-test('the back key while "Confirm sale" is on its way: one invoice, an empty basket, the notice', async ({
-  page,
-}) => {
+/** Ten bottles of water for the first cash-only stop, in English, at the take-payment sheet. */
+async function tenWaterAtPayment(page: Page): Promise<Locator> {
   await startDay(page, 'en');
   await checkInAt(page, 'en', standard.en.stop);
   await page.getByRole('button', { name: /^Sell from the van/ }).click();
   await setPieces(page, 'Spring Water', 10);
   await page.getByRole('button', { name: 'Review', exact: true }).click();
   await page.getByRole('button', { name: 'Take payment' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Take payment' });
+  return page.getByRole('dialog', { name: 'Take payment' });
+}
+
+test('the back key while "Confirm sale" is on its way: one invoice, an empty basket, the notice', async ({
+  page,
+}) => {
+  const sheet = await tenWaterAtPayment(page);
   await sheet.getByRole('button', { name: 'Customer pays the full $9.63 in cash' }).click();
 
   // Unscanned: a scan between the tap and the back key would outlast the request.
@@ -241,13 +246,7 @@ const tileOf = (page: Page, name: string) =>
 test('a cash-only outlet with nothing paid: credit refused, and the override request', async ({
   page,
 }) => {
-  await startDay(page, 'en');
-  await checkInAt(page, 'en', standard.en.stop);
-  await page.getByRole('button', { name: /^Sell from the van/ }).click();
-  await setPieces(page, 'Spring Water', 10);
-  await page.getByRole('button', { name: 'Review', exact: true }).click();
-  await page.getByRole('button', { name: 'Take payment' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Take payment' });
+  const sheet = await tenWaterAtPayment(page);
   const panel = sheet.getByTestId('credit-check');
   await expect(panel).toContainText('Credit refused');
   await expect(panel).toContainText('• The outlet has no credit limit or terms (cash only)');
