@@ -3,6 +3,7 @@ import { test, expect } from './fixtures';
 import {
   bar,
   checkInAt,
+  expectHue,
   firstStop,
   openInApp,
   openVanTab,
@@ -127,26 +128,6 @@ const texts = {
     reason: 'Toko tutup',
   },
 } as const;
-
-/**
- * Which of the two meaning colours a text is drawn in; the exact shade is made readable on its
- * card, so only the hue is compared.
- */
-function hueOf(color: string): 'green' | 'red' | 'other' {
-  const [r = 0, g = 0] = (color.match(/\d+/g) ?? []).map(Number);
-  if (g > r * 1.3) return 'green';
-  if (r > g * 1.3) return 'red';
-  return 'other';
-}
-
-async function expectHue(
-  locator: ReturnType<Page['getByText']>,
-  hue: 'green' | 'red',
-): Promise<void> {
-  await expect
-    .poll(async () => hueOf(await locator.evaluate((e) => getComputedStyle(e).color)))
-    .toBe(hue);
-}
 
 /** The figure of a stat card by its label. */
 function statCard(page: Page, label: string) {

@@ -159,6 +159,11 @@ function TakePaymentSheet({
   const { paidNow, unpaid, onCredit, needsOverride } = paymentState(total, tenders, credit);
   const theme = useTheme();
   const summaryTint = { color: theme.palette.primary.main, amount: 0.07 };
+  // The full-cash button's text reads on its fill, also on the stronger one under the finger.
+  const fullCashText = readableOnCard(theme, theme.palette.primary.main, {
+    color: theme.palette.primary.main,
+    amount: 0.22,
+  });
 
   const refreshCredit = async (next: readonly PaymentLine[]) => {
     refreshes.current += 1;
@@ -319,7 +324,7 @@ function TakePaymentSheet({
               onClick={() => change([...tenders, { method: 'cash', amount: unpaid }])}
               sx={(theme) => ({
                 mt: 1.5,
-                color: theme.palette.primary.main,
+                color: fullCashText,
                 backgroundColor: alpha(theme.palette.primary.main, 0.14),
                 '&:hover': { backgroundColor: alpha(theme.palette.primary.main, 0.22) },
               })}
