@@ -22,6 +22,7 @@ import QrCode2Icon from '@mui/icons-material/QrCode2';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import type { ComponentType } from 'react';
+import { graphicContrast } from '../../../app/colorContrast';
 import { codeLabel } from '../../../core/i18n/codeLabels';
 import { currencySymbol, formatMoney, moneyInputText } from '../../../core/i18n/money';
 import { tr } from '../../../core/i18n/lang';
@@ -63,15 +64,23 @@ const methodIcons: Readonly<Record<string, ComponentType<SvgIconProps>>> = {
   cheque: ReceiptLongOutlinedIcon,
 };
 
+/**
+ * A payment method's icon in its colour, as light or dark as the card needs to show it. The
+ * class a chip gives its icon (its spacing) reaches the icon; the colour, set on the icon
+ * itself, outranks the one the chip gives its icons.
+ */
 export function MethodIcon({
   method,
   small = false,
+  className,
 }: {
   readonly method: string;
   readonly small?: boolean;
+  readonly className?: string;
 }) {
   const Icon = methodIcons[method] ?? ScheduleIcon;
-  return <Icon sx={{ color: paymentMethodColor(method), fontSize: small ? 18 : 24 }} />;
+  const color = readableOnCard(useTheme(), paymentMethodColor(method), undefined, graphicContrast);
+  return <Icon className={className} style={{ color }} sx={{ fontSize: small ? 18 : 24 }} />;
 }
 
 function AmountDialog({
