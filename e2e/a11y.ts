@@ -35,11 +35,6 @@ export interface AxeExclusion {
 export const axeExclusions: readonly AxeExclusion[] = [
   {
     rule: 'color-contrast',
-    selector: '[data-color="#388E3C"], [data-color="#EF6C00"], [data-color="#D32F2F"]',
-    why: 'a status chip: the status palette (green #388E3C, orange #EF6C00, red #D32F2F) on its own 13 % tint carries the meaning and is fixed per status',
-  },
-  {
-    rule: 'color-contrast',
     selector:
       '[data-testid="invoice-receipt"] > [aria-hidden="true"], [data-testid="receipt-stamp"]',
     why: "the invoice receipt's dashed rule (a decoration hidden from assistive technology) and its status stamp (green 700 when paid, deep orange 700 otherwise, the status also shown in a chip below): the receipt's paper colours, which do not follow the theme",

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   bar,
+  expectHue,
   onboardedDevice,
   openInApp,
   signInByHand,
@@ -78,9 +79,11 @@ test.describe('stock', () => {
     const out = moves.filter({ hasText: ' · wh · LD-SEED' }).first();
     const into = moves.filter({ hasText: /· van:\d+ · LD-SEED/ }).first();
     await expect(out.getByTestId('move-qty')).toHaveText(/^-\d+$/);
-    await expect(out.getByTestId('move-qty')).toHaveCSS('color', 'rgb(211, 47, 47)');
+    await expect(out.getByTestId('move-qty')).toHaveAttribute('data-color', '#D32F2F');
+    await expectHue(out.getByTestId('move-qty'), 'red');
     await expect(into.getByTestId('move-qty')).toHaveText(/^\+\d+$/);
-    await expect(into.getByTestId('move-qty')).toHaveCSS('color', 'rgb(56, 142, 60)');
+    await expect(into.getByTestId('move-qty')).toHaveAttribute('data-color', '#388E3C');
+    await expectHue(into.getByTestId('move-qty'), 'green');
   });
 });
 

@@ -3,6 +3,7 @@ import { test, expect } from './fixtures';
 import {
   bar,
   checkInAt,
+  expectHue,
   firstStop,
   openInApp,
   openVanTab,
@@ -131,26 +132,6 @@ const texts = {
     reason: 'Toko tutup',
   },
 } as const;
-
-/**
- * Which of the two meaning colours a text is drawn in; the exact shade is made readable on its
- * card, so only the hue is compared.
- */
-function hueOf(color: string): 'green' | 'red' | 'other' {
-  const [r = 0, g = 0] = (color.match(/\d+/g) ?? []).map(Number);
-  if (g > r * 1.3) return 'green';
-  if (r > g * 1.3) return 'red';
-  return 'other';
-}
-
-async function expectHue(
-  locator: ReturnType<Page['getByText']>,
-  hue: 'green' | 'red',
-): Promise<void> {
-  await expect
-    .poll(async () => hueOf(await locator.evaluate((e) => getComputedStyle(e).color)))
-    .toBe(hue);
-}
 
 /** The figure of a stat card by its label. */
 function statCard(page: Page, label: string) {
@@ -385,6 +366,51 @@ test('offline: a queued sale, its upload and its invoice', async ({ page }) => {
   await expect(row).toContainText(/Paid$/);
   await row.click();
   await expect(page.getByTestId('invoice-receipt')).toContainText(/Recorded offline\s*$/);
+});
+
+test('offline on a fresh phone: the profile read at sign-in prices the sale as its invoice', async ({
+  page,
+}) => {
+  // No sale reviewed online before: the tax rate comes with the business profile.
+  await startDay(page, 'en');
+  await openInApp(page, '/rep/sync');
+  await page.getByLabel('Offline mode').check();
+  await expect(page.getByText('Offline mode is on', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+
+  await checkInAt(page, 'en', standardStop.en);
+  await page.getByRole('button', { name: /^Sell from the van/ }).click();
+  await setPieces(page, 'Spring Water', 10);
+  await page.getByRole('button', { name: 'Review', exact: true }).click();
+  await expect(page.getByTestId('offline-notice')).toBeVisible();
+  await expect(page.getByTestId('needs-tax-rate')).toHaveCount(0);
+  const take = page.getByRole('button', { name: 'Take payment' });
+  await expect(take).toBeEnabled();
+  await take.click();
+  const sheet = page.getByRole('dialog', { name: 'Take payment' });
+  await sheet.getByRole('button', { name: /^Customer pays the full/ }).click();
+  await sheet.getByRole('button', { name: 'Confirm sale', exact: true }).click();
+  await expect(bar(page, 'Sale recorded offline. Upload it from the sync screen.')).toBeVisible();
+
+  await openInApp(page, '/rep/sync');
+  const card = page.getByTestId('queued-sale');
+  await expect(card).toHaveCount(1);
+  const estimate = (await card.getByText(/^\$\d/).textContent()) ?? '';
+  expect(estimate).toBe('$9.63');
+  await page.getByRole('button', { name: 'Upload 1 sale(s)' }).click();
+  await expect(bar(page, '1 sale(s) uploaded')).toBeVisible();
+
+  await openInApp(page, '/rep/invoices');
+  const row = page.getByTestId('invoice-row').first();
+  await expect(row).toContainText('· offline');
+  await row.click();
+  await expect(
+    page
+      .getByTestId('receipt-row')
+      .filter({ hasText: /^Total/ })
+      .first(),
+  ).toHaveText(`Total${estimate}`);
 });
 
 test('offline: a refused upload keeps its reason; deleting asks; another account waits', async ({

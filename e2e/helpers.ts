@@ -191,3 +191,23 @@ export async function stockOf(page: Page, name: string): Promise<number> {
   await expect(row).toHaveCount(1);
   return Number(await row.getByTestId('stock-qty').textContent());
 }
+
+/**
+ * Which of the two meaning colours a text is drawn in; the exact shade is made readable on its
+ * card, so only the hue is compared.
+ */
+function hueOf(color: string): 'green' | 'red' | 'other' {
+  const [r = 0, g = 0] = (color.match(/\d+/g) ?? []).map(Number);
+  if (g > r * 1.3) return 'green';
+  if (r > g * 1.3) return 'red';
+  return 'other';
+}
+
+export async function expectHue(
+  locator: ReturnType<Page['getByText']>,
+  hue: 'green' | 'red',
+): Promise<void> {
+  await expect
+    .poll(async () => hueOf(await locator.evaluate((e) => getComputedStyle(e).color)))
+    .toBe(hue);
+}

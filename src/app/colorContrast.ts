@@ -8,6 +8,9 @@
 /** The contrast that body text needs against its background. */
 export const textContrast = 4.5;
 
+/** The contrast that an icon or another graphic needs against what lies around it. */
+export const graphicContrast = 3;
+
 function channels(hex: string): [number, number, number] {
   const digits = hex.replace('#', '');
   return [0, 2, 4].map((start) => Number.parseInt(digits.slice(start, start + 2), 16)) as [

@@ -185,9 +185,12 @@ export function buildAppTheme(
             root: { '&.Mui-selected': { color: readableOn(shownPrimary, selectedFill) } },
           },
         },
-        MuiDialog: { styleOverrides: { paper: { borderRadius: 20 } } },
+        // Dialogs and sheets take the card's colour, without the toolkit's lighter overlay of
+        // the dark theme, so that the tones made readable on cards read on them too.
+        MuiDialog: { styleOverrides: { paper: { borderRadius: 20, backgroundImage: 'none' } } },
         MuiDrawer: {
           styleOverrides: {
+            paper: { backgroundImage: 'none' },
             // A sheet stays within the app's column on a wide screen.
             paperAnchorBottom: {
               borderTopLeftRadius: 18,

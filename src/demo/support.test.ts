@@ -84,11 +84,15 @@ describe('business profile', () => {
     call(server, 'PUT', '/admin/business-profile', { token, body });
   const valid: JsonRecord = { name: 'Vanbrook', primary_color: '#1d4ed8', accent_color: '#f97316' };
 
-  it('is public', () => {
-    expect(call(serverOver(fixture()), 'GET', '/business-profile')).toEqual({
+  it("is public, with the business rule's tax rate that every receipt prints", () => {
+    const store = fixture();
+    store.settings = { tax_rate: 0.0825 };
+    expect(call(serverOver(store), 'GET', '/business-profile')).toEqual({
       status: 200,
-      body: PROFILE,
+      body: { ...PROFILE, tax_rate: 0.0825 },
     });
+    // The rate is not a key of the profile: it comes from the rules at every read.
+    expect(store.businessProfile).toEqual(PROFILE);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import type { HandlerMap } from './handlers';
-import { cloneJson, newestFirst, textField, type Json, type JsonRecord } from './json';
+import { cloneJson, doubleField, newestFirst, textField, type Json, type JsonRecord } from './json';
 import type { DemoRequest } from './request';
 import type { DemoStore } from './store';
 
@@ -49,8 +49,12 @@ function handleReadAll(store: DemoStore, req: DemoRequest): JsonRecord {
   return { detail: 'ok', at: store.timestampText() };
 }
 
+/**
+ * The public profile with the business rule's tax rate, a public figure that every receipt
+ * prints: a phone that has read it once in a language can price a sale offline in it.
+ */
 function handleBusinessProfile(store: DemoStore): JsonRecord {
-  return cloneJson(store.businessProfile);
+  return { ...cloneJson(store.businessProfile), tax_rate: doubleField(store.settings, 'tax_rate') };
 }
 
 const HEX_COLOUR = /^#[0-9a-fA-F]{6}$/;

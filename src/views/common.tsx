@@ -6,9 +6,10 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, type Theme } from '@mui/material/styles';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { codeLabel } from '../core/i18n/codeLabels';
+import { mixColors, readableOn } from '../app/colorContrast';
 import { push } from '../app/navigation';
 
 /** The status palette: every status colour means the same thing everywhere. */
@@ -53,6 +54,21 @@ export function statusColor(code: string): string {
   return statusColors.orange;
 }
 
+/**
+ * A meaning colour as small text on the theme's cards and page, laid over its own tint of the
+ * given opacity (none by default): the colour itself where it reads on both, else the nearest
+ * darker tone of it in the light theme, lighter in the dark one. The tint stays the colour's.
+ */
+export function toneOnTint(theme: Theme, color: string, tint = 0): string {
+  if (!/^#[0-9a-f]{6}$/i.test(color)) return color;
+  let shown = color;
+  // Both surfaces are light or both dark, so the second step only goes on the same way.
+  for (const surface of [theme.palette.background.paper, theme.palette.background.default]) {
+    shown = readableOn(shown, tint > 0 ? mixColors(surface, color, tint) : surface);
+  }
+  return shown;
+}
+
 export interface StatusChipProps {
   /** A status, role, method or type code; it alone decides the colour. */
   readonly code: string;
@@ -60,14 +76,14 @@ export interface StatusChipProps {
   readonly label?: string;
 }
 
-/** A small pill with a status's label in its colour. */
+/** A small pill with a status's label in a readable tone of its colour, on its colour's tint. */
 export function StatusChip({ code, label }: StatusChipProps) {
   const color = statusColor(code);
   return (
     <Box
       component="span"
       data-color={color}
-      sx={{
+      sx={(theme) => ({
         display: 'inline-block',
         px: 1,
         py: 0.25,
@@ -75,10 +91,10 @@ export function StatusChip({ code, label }: StatusChipProps) {
         fontWeight: 700,
         lineHeight: 1.5,
         whiteSpace: 'nowrap',
-        color,
+        color: toneOnTint(theme, color, 0.13),
         backgroundColor: alpha(color, 0.13),
         borderRadius: '20px',
-      }}
+      })}
     >
       {label ?? codeLabel(code)}
     </Box>
@@ -91,7 +107,7 @@ export interface SmallBadgeProps {
   readonly color?: string;
 }
 
-/** A tiny tag, such as "Extra" on an unplanned visit. */
+/** A tiny tag, such as "Extra" on an unplanned visit, in a readable tone of its colour. */
 export function SmallBadge({ text, color }: SmallBadgeProps) {
   return (
     <Box
@@ -106,7 +122,7 @@ export function SmallBadge({ text, color }: SmallBadgeProps) {
           fontWeight: 700,
           lineHeight: 1.4,
           whiteSpace: 'nowrap',
-          color: shade,
+          color: toneOnTint(theme, shade, 0.12),
           backgroundColor: alpha(shade, 0.12),
           borderRadius: '8px',
         };

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import BlockIcon from '@mui/icons-material/Block';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import VerifiedIcon from '@mui/icons-material/Verified';
@@ -13,7 +13,7 @@ import { tr } from '../core/i18n/lang';
 import type { CommissionRow } from '../core/records/reports';
 import type { CreditCheck } from '../core/records/sales';
 import { useAnimatedValue } from './animation';
-import { labelValueRow, SectionCard, statusColors } from './common';
+import { labelValueRow, SectionCard, statusColors, toneOnTint } from './common';
 import { commissionLines, creditBarState, owedOfLimitFraction } from './creditRules';
 
 /** The small body text of these views. */
@@ -31,10 +31,11 @@ export interface CreditStatusBarProps {
 }
 
 function OverdueLine({ days }: { readonly days: number }) {
+  const red = toneOnTint(useTheme(), statusColors.red);
   return (
     <Box
       data-testid="credit-overdue"
-      sx={{ mt: 0.5, display: 'flex', alignItems: 'center', gap: 0.5, color: statusColors.red }}
+      sx={{ mt: 0.5, display: 'flex', alignItems: 'center', gap: 0.5, color: red }}
     >
       <WarningAmberIcon sx={{ fontSize: 16 }} />
       <Typography component="span" sx={{ fontSize: 12, fontWeight: 700, color: 'inherit' }}>
@@ -54,6 +55,7 @@ export function CreditStatusBar({
   overdueDays = 0,
   compact = false,
 }: CreditStatusBarProps) {
+  const theme = useTheme();
   const state = creditBarState(owed, limit);
   const shown = useAnimatedValue(state?.ratio ?? 0, 600);
   if (state === null) {
@@ -99,7 +101,7 @@ export function CreditStatusBar({
           sx={{
             flex: '0 1 auto',
             minWidth: 0,
-            color,
+            color: toneOnTint(theme, color),
             fontWeight: 700,
             fontSize: compact ? 12 : 13,
           }}
@@ -159,6 +161,7 @@ export interface CreditCheckPanelProps {
 export function CreditCheckPanel({ check, amount }: CreditCheckPanelProps) {
   const approved = check.ok || check.overrideId !== null;
   const color = approved ? statusColors.green : statusColors.red;
+  const verdict = toneOnTint(useTheme(), color, 0.08);
   const Icon = approved ? VerifiedIcon : BlockIcon;
   return (
     <Box
@@ -171,7 +174,7 @@ export function CreditCheckPanel({ check, amount }: CreditCheckPanelProps) {
         border: `1px solid ${alpha(color, 0.3)}`,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: verdict }}>
         <Icon sx={{ fontSize: 20 }} />
         <Typography component="span" sx={{ fontWeight: 800, color: 'inherit' }}>
           {approved
@@ -211,6 +214,7 @@ export interface CommissionBreakdownCardProps {
 
 /** One salesman's commission, line by line, as the service computed it. */
 export function CommissionBreakdownCard({ row, showName = false }: CommissionBreakdownCardProps) {
+  const theme = useTheme();
   const { achievement, parts } = commissionLines(row);
   const rule = <Divider sx={{ my: '9px' }} />;
   const rows = (lines: typeof parts) =>
@@ -222,7 +226,11 @@ export function CommissionBreakdownCard({ row, showName = false }: CommissionBre
         // A long label wraps; the amount, "-" and all, stays on one line.
         sx={{ '& > div > span:last-of-type': { whiteSpace: 'nowrap', flexShrink: 0 } }}
       >
-        {labelValueRow(line.label, line.value, line.color ?? undefined)}
+        {labelValueRow(
+          line.label,
+          line.value,
+          line.color === null ? undefined : toneOnTint(theme, line.color),
+        )}
       </Box>
     ));
   return (

@@ -10,7 +10,8 @@ import { preferencesStoreAtom, resetAppContext, type AppContext } from '../core/
 import { MemoryPreferences } from '../core/state/preferences';
 import { businessProfileQueryKey, type BusinessProfile } from '../core/state/profile';
 import { copySettings, defaultSettings, settingsAtom } from '../core/state/settings';
-import { buildAppTheme } from '../app/theme';
+import { contrastRatio, mixColors } from '../app/colorContrast';
+import { buildAppTheme, type Brightness } from '../app/theme';
 import { AppMessenger } from './messages';
 
 export interface AppTestOptions {
@@ -34,11 +35,15 @@ export function freshAppContext(options: AppTestOptions = {}): AppContext {
 }
 
 /** Renders the node as the app would show it; the context is the app's current one. */
-export function renderInApp(node: ReactNode, ctx: AppContext = freshAppContext()) {
+export function renderInApp(
+  node: ReactNode,
+  ctx: AppContext = freshAppContext(),
+  brightness: Brightness = 'light',
+) {
   const result = render(
     <Provider store={ctx.store}>
       <QueryClientProvider client={ctx.queryClient}>
-        <ThemeProvider theme={buildAppTheme('#0f766e', '#f59e0b')}>
+        <ThemeProvider theme={buildAppTheme('#0f766e', '#f59e0b', brightness)}>
           {node}
           <AppMessenger />
         </ThemeProvider>
@@ -67,4 +72,33 @@ export function layOutBoxesAs(width: number, height: number): void {
     disconnect() {}
   }
   vi.stubGlobal('ResizeObserver', LaidOutResizeObserver);
+}
+
+/** A computed colour ("#rrggbb", "rgb(...)" or "rgba(...)") as "#rrggbb" and its opacity. */
+function readColor(text: string): { readonly hex: string; readonly alpha: number } | null {
+  const hex = /^#([0-9a-f]{6})$/i.exec(text.trim());
+  if (hex) return { hex: `#${hex[1]!.toLowerCase()}`, alpha: 1 };
+  const rgb = /^rgba?\(([^)]*)\)$/.exec(text.trim());
+  if (!rgb) return null;
+  const [r, g, b, a] = rgb[1]!.split(',').map((part) => Number(part.trim()));
+  const channel = (value: number | undefined) => (value ?? 0).toString(16).padStart(2, '0');
+  return { hex: `#${channel(r)}${channel(g)}${channel(b)}`, alpha: a ?? 1 };
+}
+
+/**
+ * The contrast of an element's text with what lies under it: the fills of the element and of
+ * its ancestors, laid from the first opaque one (or the given surface) inwards.
+ */
+export function shownContrast(element: HTMLElement, surface: string): number {
+  const text = readColor(getComputedStyle(element).color);
+  if (!text) throw new Error(`No text colour on ${element.outerHTML.slice(0, 80)}`);
+  const fills: { hex: string; alpha: number }[] = [];
+  for (let at: HTMLElement | null = element; at; at = at.parentElement) {
+    const fill = readColor(getComputedStyle(at).backgroundColor);
+    if (!fill || fill.alpha === 0) continue;
+    fills.unshift(fill);
+    if (fill.alpha === 1) break;
+  }
+  const under = fills.reduce((below, fill) => mixColors(below, fill.hex, fill.alpha), surface);
+  return contrastRatio(text.hex, under);
 }

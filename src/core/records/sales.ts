@@ -271,7 +271,7 @@ export function quoteLineFromJson(json: JsonMap): QuoteLine {
 }
 
 /** A tax rate as a fraction: a finite number of 0 or more (a numeric text too), else none. */
-function taxRateOf(value: unknown): number | null {
+export function taxRateFromJson(value: unknown): number | null {
   const rate =
     typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim()) : NaN;
   return Number.isFinite(rate) && rate >= 0 && !(typeof value === 'string' && value.trim() === '')
@@ -289,7 +289,7 @@ export function quoteFromJson(json: JsonMap): Quote {
     total: asInt(json.total),
     promos: asStringList(json.promos),
     credit: creditCheckFromJson(asMap(json.credit)),
-    taxRate: taxRateOf(json.tax_rate),
+    taxRate: taxRateFromJson(json.tax_rate),
   };
 }
 

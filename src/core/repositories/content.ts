@@ -9,10 +9,12 @@ import {
   type CmsPage,
   type MessageTemplate,
 } from '../records/admin';
+import { taxRateFromJson } from '../records/sales';
 import {
   businessProfileFromJson,
   businessProfileToJson,
   type BusinessProfile,
+  type PublicProfile,
 } from '../state/profile';
 import { readList, readRecord, repositoryGetter, type FieldMap } from './wire';
 
@@ -21,7 +23,15 @@ export class ContentRepository {
   constructor(readonly client: ApiClient) {}
 
   async fetchBusinessProfile(): Promise<BusinessProfile> {
-    return readRecord(await this.client.get('/business-profile'), businessProfileFromJson);
+    return (await this.fetchPublicProfile()).profile;
+  }
+
+  /** The profile with the tax rate that its answer carries beside the profile's own keys. */
+  async fetchPublicProfile(): Promise<PublicProfile> {
+    return readRecord(await this.client.get('/business-profile'), (json) => ({
+      profile: businessProfileFromJson(json),
+      taxRate: taxRateFromJson(json.tax_rate),
+    }));
   }
 
   async saveBusinessProfile(profile: BusinessProfile): Promise<BusinessProfile> {

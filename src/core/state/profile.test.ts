@@ -20,8 +20,10 @@ import {
   defaultBusinessProfile,
   loadBusinessProfile,
   type BusinessProfile,
+  type PublicProfile,
 } from './profile';
 import { copySettings, defaultSettings, settingsAtom } from './settings';
+import { keptTaxRate } from './taxRate';
 
 const keyOrder = [
   'name',
@@ -101,8 +103,13 @@ beforeEach(() => {
 
 afterEach(() => setApiClientForTests(undefined));
 
-const answer = (name: string) => async () => businessProfileFromJson({ name, city: 'Bandung' });
-const failing = async (): Promise<BusinessProfile> => {
+const answer =
+  (name: string, taxRate: number | null = null) =>
+  async (): Promise<PublicProfile> => ({
+    profile: businessProfileFromJson({ name, city: 'Bandung' }),
+    taxRate,
+  });
+const failing = async (): Promise<PublicProfile> => {
   throw new Error('offline');
 };
 
@@ -124,6 +131,16 @@ describe('loading the profile', () => {
   it.each(['[1, 2]', '"text"', 'not json'])('fails on a stored copy %s', async (stored) => {
     prefs.values.set('profile_cache_id', stored);
     await expect(loadBusinessProfile('id', ctx, failing)).rejects.toThrow();
+  });
+
+  it("keeps each language's tax rate for its offline sales, and the last one when none comes", async () => {
+    await loadBusinessProfile('id', ctx, answer('Niagaria', 0.11));
+    expect(keptTaxRate('id', ctx)).toBe(0.11);
+    expect(keptTaxRate('en', ctx)).toBeNull();
+    await loadBusinessProfile('en', ctx, answer('Vanbrook', 0.0825));
+    await loadBusinessProfile('id', ctx, answer('Niagaria'));
+    await loadBusinessProfile('id', ctx, failing);
+    expect([keptTaxRate('id', ctx), keptTaxRate('en', ctx)]).toEqual([0.11, 0.0825]);
   });
 
   it('gives the fresh profile when its copy cannot be stored', async () => {
@@ -152,6 +169,15 @@ describe('the profile query and the brand name', () => {
     expect(profile).toMatchObject({ name, currency });
     expect(currentBrandName(ctx)).toBe(name);
     expect(prefs.values.has(`profile_cache_${language}`)).toBe(true);
+  });
+
+  it.each([
+    ['id', 0.11],
+    ['en', 0.0825],
+  ] as const)("keeps the %s data set's tax rate from its profile", async (language, rate) => {
+    overDemoBackend(language);
+    await currentBusinessProfile(ctx);
+    expect(keptTaxRate(language, ctx)).toBe(rate);
   });
 
   it('is kept for the run and read again after the tick', async () => {

@@ -3,6 +3,7 @@ import { contentRepository } from '../repositories/content';
 import type { AppLanguage } from '../i18n/lang';
 import { appContext, DATA_QUERY_PREFIX, preferencesStore, type AppContext } from './appStore';
 import { settingsAtom } from './settings';
+import { keepTaxRate } from './taxRate';
 
 /** The distributor's public face: brand, colours, contact data, address, links, invoice texts. */
 export interface BusinessProfile {
@@ -101,9 +102,16 @@ export function profileCacheKey(languageCode: string): string {
   return `profile_cache_${languageCode}`;
 }
 
+/** The service's answer of the public profile: the profile and the business's tax rate. */
+export interface PublicProfile {
+  readonly profile: BusinessProfile;
+  /** The tax rate as a fraction (0.11 for 11 %); null when the answer carries none. */
+  readonly taxRate: number | null;
+}
+
 /** Reads the profile of the current data set from the service. */
-export function fetchBusinessProfile(): Promise<BusinessProfile> {
-  return contentRepository().fetchBusinessProfile();
+export function fetchPublicProfile(): Promise<PublicProfile> {
+  return contentRepository().fetchPublicProfile();
 }
 
 /** The stored copy of a language, else its default profile; a copy that is not a JSON object fails. */
@@ -116,19 +124,21 @@ export function cachedBusinessProfile(language: AppLanguage, ctx: AppContext): B
 }
 
 /**
- * The profile of a language: from the service, stored as that language's copy; when the service
- * cannot give it, the stored copy or the default. A copy that cannot be stored does not cost the
- * profile just read.
+ * The profile of a language: from the service, stored as that language's copy, and its tax rate
+ * kept for the language's offline sales; when the service cannot give it, the stored copy or the
+ * default. A copy that cannot be stored does not cost the profile just read.
  */
 export async function loadBusinessProfile(
   language: AppLanguage,
   ctx: AppContext = appContext(),
-  source: () => Promise<BusinessProfile> = fetchBusinessProfile,
+  source: () => Promise<PublicProfile> = fetchPublicProfile,
 ): Promise<BusinessProfile> {
   const prefs = preferencesStore(ctx);
   let profile: BusinessProfile;
   try {
-    profile = await source();
+    const answer = await source();
+    profile = answer.profile;
+    await keepTaxRate(answer.taxRate, language, ctx);
   } catch {
     return cachedBusinessProfile(language, ctx);
   }

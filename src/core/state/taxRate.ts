@@ -3,14 +3,15 @@ import type { Quote } from '../records/sales';
 import { appContext, preferencesStore, type AppContext } from './appStore';
 
 /**
- * The tax rate of the last online quote, kept per language (each language has its own data
- * set and rules) so that a sale made offline is priced as the service would price it.
+ * The tax rate last read from the service (with the business profile or a quote), kept per
+ * language (each language has its own data set and rules) so that a sale made offline is priced
+ * as the service would price it. The key keeps the name under which quotes first stored it.
  */
 export function taxRateKey(language: string): string {
   return `quote_tax_rate_${language}`;
 }
 
-/** The kept rate of the language; null when no quote has brought one yet. */
+/** The kept rate of the language; null when no answer has brought one yet. */
 export function keptTaxRate(
   language: string = currentLanguageCode(),
   ctx: AppContext = appContext(),
@@ -22,18 +23,27 @@ export function keptTaxRate(
 }
 
 /**
- * Keeps the rate a quote was priced with under the language the quote was asked in. A quote
- * without one changes nothing; a failed write keeps the earlier rate.
+ * Keeps a rate under the language of the answer that brought it. No rate changes nothing; a
+ * failed write keeps the earlier rate.
  */
-export async function keepQuoteTaxRate(
+export async function keepTaxRate(
+  rate: number | null,
+  language: string,
+  ctx: AppContext = appContext(),
+): Promise<void> {
+  if (rate === null || keptTaxRate(language, ctx) === rate) return;
+  try {
+    await preferencesStore(ctx).setString(taxRateKey(language), String(rate));
+  } catch {
+    // The next answer that carries the rate tries again.
+  }
+}
+
+/** Keeps the rate a quote was priced with under the language the quote was asked in. */
+export function keepQuoteTaxRate(
   quote: Quote,
   language: string,
   ctx: AppContext = appContext(),
 ): Promise<void> {
-  if (quote.taxRate === null || keptTaxRate(language, ctx) === quote.taxRate) return;
-  try {
-    await preferencesStore(ctx).setString(taxRateKey(language), String(quote.taxRate));
-  } catch {
-    // The next online quote tries again.
-  }
+  return keepTaxRate(quote.taxRate, language, ctx);
 }

@@ -84,7 +84,7 @@ describe('business profile form', () => {
   });
 
   it('shows a refusal of the service and leaves the shared profile as it was', async () => {
-    const fetch = vi.spyOn(ContentRepository.prototype, 'fetchBusinessProfile');
+    const fetch = vi.spyOn(ContentRepository.prototype, 'fetchPublicProfile');
     const app = await openProfile();
     const loads = fetch.mock.calls.length;
     await retype('Accent colour', '#12345');

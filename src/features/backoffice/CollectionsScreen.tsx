@@ -7,7 +7,7 @@ import Checkbox from '@mui/material/Checkbox';
 import Chip from '@mui/material/Chip';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
@@ -17,6 +17,7 @@ import QrCode2Icon from '@mui/icons-material/QrCode2';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import VerifiedIcon from '@mui/icons-material/Verified';
+import { graphicContrast } from '../../app/colorContrast';
 import { formatServerDateTime } from '../../core/i18n/dates';
 import { tr } from '../../core/i18n/lang';
 import { formatMoney } from '../../core/i18n/money';
@@ -31,6 +32,7 @@ import { AsyncValueView } from '../../views/async';
 import { showSnack } from '../../views/messages';
 import { useOutletsById, useSalesmanNames } from '../../views/lookups';
 import { reloadCollections, verifyDeposits } from './collectionsData';
+import { legibleOn } from './legibleColor';
 import { outletNameOrId } from './lookups';
 import {
   pendingReceipts,
@@ -54,6 +56,7 @@ const walletColor = '#EF6C00';
 function MethodBadge({ method }: { readonly method: string }) {
   const Icon = methodIcons.get(method) ?? ScheduleIcon;
   const color = paymentMethodColor(method);
+  const shown = legibleOn(useTheme(), color, 0.14, color, 'card', graphicContrast);
   return (
     <Box
       aria-hidden
@@ -65,7 +68,7 @@ function MethodBadge({ method }: { readonly method: string }) {
         display: 'grid',
         placeItems: 'center',
         backgroundColor: alpha(color, 0.14),
-        color,
+        color: shown,
       }}
     >
       <Icon sx={{ fontSize: 20 }} />

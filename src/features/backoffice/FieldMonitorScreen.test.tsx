@@ -1,13 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { textContrast } from '../../app/colorContrast';
+import { buildAppTheme } from '../../app/theme';
 import { setAppLanguageValues } from '../../core/i18n/lang';
 import { AdminRepository } from '../../core/repositories/admin';
+import { settingsController } from '../../core/state/settings';
 import { checkIn } from '../../demo/checkin';
 import { doubleField, textField, type JsonRecord } from '../../demo/json';
 import { SECTIONS } from '../../demo/sections';
 import type { DemoStore } from '../../demo/store';
 import { todaysRoute } from '../../demo/visits';
 import { disposeAppRouter } from '../../app/navigation';
+import { shownContrast } from '../../views/testSupport';
 import { openTab, timeout } from './backofficeTesting';
 import { supervisorOver, supervisorWith } from './sectionsTesting';
 
@@ -100,6 +104,18 @@ describe('the field monitor', () => {
     expect(within(summary()).getByText('0 at an outlet now')).toBeTruthy();
     expect(within(summary()).getByText('1 flagged check-ins in the last days')).toBeTruthy();
     expect(screen.getAllByTestId('flagged-visit')).toHaveLength(1);
+  });
+
+  it('writes "at an outlet now" at 4.5:1 on its card in both themes', async () => {
+    const app = await supervisorOver(() => undefined);
+    await fieldTab();
+    for (const mode of ['light', 'dark'] as const) {
+      await act(() => settingsController(app.ctx).setThemeMode(mode));
+      const card = buildAppTheme('#0f766e', '#f59e0b', mode).palette.background.paper;
+      await waitFor(() => expect(getComputedStyle(summary()).backgroundColor).toBe(card), timeout);
+      const badge = within(summary()).getByText('0 at an outlet now');
+      expect(shownContrast(badge, card)).toBeGreaterThanOrEqual(textContrast);
+    }
   });
 
   it('without the "field" section only says so and asks for nothing', async () => {

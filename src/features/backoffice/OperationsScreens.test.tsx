@@ -1,13 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { graphicContrast } from '../../app/colorContrast';
+import { buildAppTheme } from '../../app/theme';
 import { setAppLanguageValues } from '../../core/i18n/lang';
 import { AdminRepository } from '../../core/repositories/admin';
 import { warehouseRepository } from '../../core/repositories/warehouse';
+import { settingsController } from '../../core/state/settings';
 import { disposeAppRouter, push } from '../../app/navigation';
 import { sharedDemoAdapter } from '../../demo/adapter';
 import { intField, textField } from '../../demo/json';
 import { verifyPassword } from '../../demo/passwords';
+import { shownContrast } from '../../views/testSupport';
 import { inDialog } from './administrationTesting';
 import { messageBar, signedIn, timeout } from './backofficeTesting';
 
@@ -101,6 +105,31 @@ describe('collections and deposits', () => {
       `$${(invoice.total / 100).toLocaleString('en-US', { minimumFractionDigits: 2 })}`,
     );
     expect(screen.getByText('1 receipts')).toBeTruthy();
+  });
+
+  it("shows each method's icon at 3:1 on its tint in both themes", async () => {
+    const app = await signedIn('admin', '/home', 'en');
+    const methods = ['cash', 'transfer', 'qris', 'cheque'];
+    store()
+      .payments.slice(0, 4)
+      .forEach((payment, index) => {
+        payment['deposited'] = false;
+        payment['method'] = methods[index]!;
+      });
+    act(() => push('/admin/collections'));
+    await waitFor(() => expect(byTestId('receipt-row')).toHaveLength(4), timeout);
+    for (const mode of ['light', 'dark'] as const) {
+      await act(() => settingsController(app.ctx).setThemeMode(mode));
+      const card = buildAppTheme('#0f766e', '#f59e0b', mode).palette.background.paper;
+      await waitFor(
+        () => expect(getComputedStyle(byTestId('receipt-row')[0]!).backgroundColor).toBe(card),
+        timeout,
+      );
+      for (const row of byTestId('receipt-row')) {
+        const badge = row.querySelector<HTMLElement>('div[aria-hidden="true"]')!;
+        expect(shownContrast(badge, card)).toBeGreaterThanOrEqual(graphicContrast);
+      }
+    }
   });
 
   it('shows a failed load with "Retry" in place of the whole body', async () => {

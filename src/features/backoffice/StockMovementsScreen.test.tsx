@@ -1,11 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { textContrast } from '../../app/colorContrast';
+import { buildAppTheme } from '../../app/theme';
 import { setAppLanguageValues } from '../../core/i18n/lang';
+import { settingsController } from '../../core/state/settings';
 import { disposeAppRouter, push } from '../../app/navigation';
 import { sharedDemoAdapter } from '../../demo/adapter';
 import { recordStockMove } from '../../demo/stock';
 import { statusColors } from '../../views/common';
+import { shownContrast } from '../../views/testSupport';
 import { signedIn, timeout } from './backofficeTesting';
 
 afterEach(() => {
@@ -39,6 +43,21 @@ describe('stock movements', () => {
     expect(await screen.findByText('No movements')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'All' }));
     expect(rows()).toHaveLength(45);
+  });
+
+  it('writes the quantities at 4.5:1 on the page in both themes', async () => {
+    const app = await signedIn('admin', '/admin/moves');
+    await waitFor(() => expect(rows()).toHaveLength(45), timeout);
+    for (const mode of ['light', 'dark'] as const) {
+      await act(() => settingsController(app.ctx).setThemeMode(mode));
+      const page = buildAppTheme('#0f766e', '#f59e0b', mode).palette.background.default;
+      await waitFor(() => expect(getComputedStyle(document.body).backgroundColor).toBe(page));
+      const out = rows().find((row) => row.textContent?.includes(' · wh · LD-SEED'))!;
+      const into = rows().find((row) => /· van:\d+ · LD-SEED/.test(row.textContent ?? ''))!;
+      for (const row of [out, into]) {
+        expect(shownContrast(quantity(row), page)).toBeGreaterThanOrEqual(textContrast);
+      }
+    }
   });
 
   it('lists a type outside the chips under "All", with its humanized label and a zero in red', async () => {

@@ -7,6 +7,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import AssignmentReturnIcon from '@mui/icons-material/AssignmentReturn';
 import DeleteIcon from '@mui/icons-material/Delete';
 import InventoryIcon from '@mui/icons-material/Inventory';
@@ -29,6 +30,7 @@ import { statusColors } from '../../views/common';
 import { moveQuantity, moveTypeFilters, movesShown } from './adminRules';
 import type { ChipChoice } from './lookups';
 import { useCatalogueData } from '../../views/lookups';
+import { legibleOn } from './legibleColor';
 import { ChoiceChips } from './shared';
 import { reloadStockMoves } from './stockData';
 
@@ -52,6 +54,8 @@ function MoveRow({ move, catalogue, divider }: MoveRowProps) {
   const Icon = moveIcons.get(move.moveType) ?? TuneIcon;
   const quantity = moveQuantity(move.qty);
   const color = quantity.incoming ? statusColors.green : statusColors.red;
+  // The list lies on the page, not on a card.
+  const shown = legibleOn(useTheme(), color, 0, color, 'page');
   return (
     <ListItem
       dense
@@ -81,7 +85,7 @@ function MoveRow({ move, catalogue, divider }: MoveRowProps) {
           fontWeight: 900,
           ml: 1,
           mt: 0.5,
-          color,
+          color: shown,
         }}
       >
         {quantity.text}

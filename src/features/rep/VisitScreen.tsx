@@ -20,6 +20,7 @@ import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
 import SkipNextIcon from '@mui/icons-material/SkipNext';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
+import { graphicContrast } from '../../app/colorContrast';
 import { codeLabel } from '../../core/i18n/codeLabels';
 import { formatTime, parseServerTime } from '../../core/i18n/dates';
 import { tr } from '../../core/i18n/lang';
@@ -37,6 +38,7 @@ import { pickOption, runAction, useScreen, type ScreenHandle } from '../../views
 import { labelValueRow, SectionCard, SmallBadge, StatusChip } from '../../views/common';
 import { CreditStatusBar } from '../../views/credit';
 import { showFormDialog } from '../../views/formDialog';
+import { readableOnCard } from './readableColors';
 import { readableBadgeColor } from './repViews';
 import { checkOutNeedsReason, minutesOnSite, visitReasons } from './visitData';
 import { VisitPage } from './VisitPage';
@@ -117,6 +119,8 @@ interface TileSpec {
 
 function ActionTile({ tile }: { readonly tile: TileSpec }) {
   const Icon = tile.icon;
+  const tint = { color: tile.color, amount: 0.14 };
+  const iconColor = readableOnCard(useTheme(), tile.color, tint, graphicContrast);
   return (
     <Card sx={{ height: 124 }}>
       <ButtonBase
@@ -138,8 +142,8 @@ function ActionTile({ tile }: { readonly tile: TileSpec }) {
             borderRadius: '50%',
             display: 'grid',
             placeItems: 'center',
-            color: tile.color,
-            backgroundColor: alpha(tile.color, 0.14),
+            color: iconColor,
+            backgroundColor: alpha(tile.color, tint.amount),
           }}
         >
           <Icon />

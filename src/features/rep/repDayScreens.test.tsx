@@ -1,12 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { graphicContrast } from '../../app/colorContrast';
+import { buildAppTheme } from '../../app/theme';
 import { setAppLanguageValues } from '../../core/i18n/lang';
 import type { Visit } from '../../core/records/outlet';
+import { reloadTodayRoute } from '../../core/providers/data';
 import { RepRepository, repRepository } from '../../core/repositories/rep';
 import { cartAtom } from '../../core/state/cart';
+import { settingsController } from '../../core/state/settings';
 import { disposeAppRouter, pop } from '../../app/navigation';
 import type { TestApp } from '../../app/testHarness';
+import { shownContrast } from '../../views/testSupport';
 import { isDisabled, messageBar, openPath, startSignedIn, timeout } from './repTesting';
 
 // Monday 6 January 2025: the salesman's route holds two stops.
@@ -167,5 +172,33 @@ describe('the unplanned visit', () => {
     await messageBar('This outlet belongs to another salesman');
     await waitFor(() => expect(isDisabled(button)).toBe(false), timeout);
     expect(reads).toHaveBeenCalled();
+  });
+});
+
+describe('the visit screen', () => {
+  it("shows each step's icon at 3:1 on its tint in both themes", async () => {
+    const app = await startSignedIn('salesman', '/home');
+    const visit = (await repRepository().fetchRoute()).find((stop) => stop.status === 'planned')!;
+    const outlet = (await repRepository().fetchOutlets()).find((o) => o.id === visit.outletId)!;
+    await repRepository().checkIn(visit.id, outlet.x, outlet.y);
+    await act(() => reloadTodayRoute());
+    await openPath(app, `/rep/visit/${visit.id}`);
+    await screen.findByText('Note and photo', {}, timeout);
+    for (const mode of ['light', 'dark'] as const) {
+      await act(() => settingsController(app.ctx).setThemeMode(mode));
+      const card = buildAppTheme('#0f766e', '#f59e0b', mode).palette.background.paper;
+      const tile = (label: string) => screen.getByText(label).closest('button')!;
+      await waitFor(
+        () =>
+          expect(getComputedStyle(tile('Note and photo').parentElement!).backgroundColor).toBe(
+            card,
+          ),
+        timeout,
+      );
+      for (const label of ['Sell from the van', 'Shelf audit', 'Note and photo']) {
+        const icon = tile(label).firstElementChild as HTMLElement;
+        expect(shownContrast(icon, card)).toBeGreaterThanOrEqual(graphicContrast);
+      }
+    }
   });
 });

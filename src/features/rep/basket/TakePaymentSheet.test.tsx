@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { contrastRatio, graphicContrast } from '../../../app/colorContrast';
+import { buildAppTheme, type Brightness } from '../../../app/theme';
 import { setAppLanguageValues } from '../../../core/i18n/lang';
 import { outletFromJson } from '../../../core/records/outlet';
 import { creditCheckFromJson, type CreditCheck } from '../../../core/records/sales';
@@ -28,8 +30,13 @@ const refused = creditCheckFromJson({ ok: false, issues: ['cash_only'] });
 const overridden = creditCheckFromJson({ ok: false, issues: ['over_limit'], override_id: 3 });
 
 /** Opens the sheet over an empty screen; the checks asked for are recorded. */
-function open(total: number, credit: CreditCheck, change: Partial<TakePaymentInput> = {}) {
-  renderInApp(<></>, freshAppContext({ language: 'en' }));
+function open(
+  total: number,
+  credit: CreditCheck,
+  change: Partial<TakePaymentInput> = {},
+  brightness: Brightness = 'light',
+) {
+  renderInApp(<></>, freshAppContext({ language: 'en' }), brightness);
   const asked: number[] = [];
   const reloadCredit = vi.fn(async (amount: number) => {
     asked.push(amount);
@@ -230,6 +237,24 @@ describe('the take-payment sheet', () => {
     ).toEqual(['QR$5.00']);
     await waitFor(() => expect(asked).toEqual([463]));
   });
+
+  it.each(['light', 'dark'] as const)(
+    'holds each method icon inside its chip, shown at 3:1 on the %s sheet',
+    (brightness) => {
+      const { sheet } = open(963, refused, {}, brightness);
+      const surface = buildAppTheme('#0f766e', '#f59e0b', brightness).palette.background.paper;
+      expect(getComputedStyle(sheet).backgroundImage).not.toMatch(/gradient/);
+      const colors = ['Cash', 'Transfer', 'QR', 'Cheque'].map((name) => {
+        const icon = button(sheet, name).querySelector('svg')!;
+        expect(icon.classList.contains('MuiChip-icon')).toBe(true);
+        const color = getComputedStyle(icon).color;
+        expect(contrastRatio(color, surface)).toBeGreaterThanOrEqual(graphicContrast);
+        return color;
+      });
+      // Each keeps its method's own colour, not the chip's grey.
+      expect(new Set(colors).size).toBe(4);
+    },
+  );
 
   it('gives nothing when dismissed', async () => {
     const { result } = open(963, passed);

@@ -22,6 +22,7 @@ import QrCode2Icon from '@mui/icons-material/QrCode2';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import type { ComponentType } from 'react';
+import { graphicContrast } from '../../../app/colorContrast';
 import { codeLabel } from '../../../core/i18n/codeLabels';
 import {
   currencySymbol,
@@ -68,15 +69,23 @@ const methodIcons: Readonly<Record<string, ComponentType<SvgIconProps>>> = {
   cheque: ReceiptLongOutlinedIcon,
 };
 
+/**
+ * A payment method's icon in its colour, as light or dark as the card needs to show it. The
+ * class a chip gives its icon (its spacing) reaches the icon; the colour, set on the icon
+ * itself, outranks the one the chip gives its icons.
+ */
 export function MethodIcon({
   method,
   small = false,
+  className,
 }: {
   readonly method: string;
   readonly small?: boolean;
+  readonly className?: string;
 }) {
   const Icon = methodIcons[method] ?? ScheduleIcon;
-  return <Icon sx={{ color: paymentMethodColor(method), fontSize: small ? 18 : 24 }} />;
+  const color = readableOnCard(useTheme(), paymentMethodColor(method), undefined, graphicContrast);
+  return <Icon className={className} style={{ color }} sx={{ fontSize: small ? 18 : 24 }} />;
 }
 
 function AmountDialog({
@@ -168,6 +177,11 @@ function TakePaymentSheet({
   const { paidNow, unpaid, onCredit, needsOverride } = paymentState(total, tenders, credit);
   const theme = useTheme();
   const summaryTint = { color: theme.palette.primary.main, amount: 0.07 };
+  // The full-cash button's text reads on its fill, also on the stronger one under the finger.
+  const fullCashText = readableOnCard(theme, theme.palette.primary.main, {
+    color: theme.palette.primary.main,
+    amount: 0.22,
+  });
 
   const refreshCredit = async (next: readonly PaymentLine[]) => {
     refreshes.current += 1;
@@ -328,7 +342,7 @@ function TakePaymentSheet({
               onClick={() => change([...tenders, { method: 'cash', amount: unpaid }])}
               sx={(theme) => ({
                 mt: 1.5,
-                color: theme.palette.primary.main,
+                color: fullCashText,
                 backgroundColor: alpha(theme.palette.primary.main, 0.14),
                 '&:hover': { backgroundColor: alpha(theme.palette.primary.main, 0.22) },
               })}

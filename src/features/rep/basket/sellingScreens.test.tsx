@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { ContentRepository } from '../../../core/repositories/content';
 import { OutletRepository } from '../../../core/repositories/outlet';
 import { RepRepository, repRepository } from '../../../core/repositories/rep';
 import { refreshTickAtom } from '../../../core/state/appStore';
@@ -69,8 +70,23 @@ async function goOffline(app: TestApp): Promise<void> {
 }
 
 describe('an offline van sale', () => {
-  it('cannot take payment before one sale was reviewed online: the phone lacks the tax rate', async () => {
+  it('on a fresh phone is priced with the tax rate that the profile brought', async () => {
     const quote = vi.spyOn(RepRepository.prototype, 'quote');
+    const app = await review('sale', [[water, 10]], cashOnly, goOffline);
+    await screen.findByTestId('offline-notice', {}, timeout);
+    expect(app.prefs.values.get(taxRateKey('en'))).toBe('0.0825');
+    expect(screen.getByText('$9.63')).toBeTruthy();
+    expect(screen.queryByTestId('needs-tax-rate')).toBeNull();
+    expect(isDisabled(await submit('Take payment'))).toBe(false);
+    expect(quote).not.toHaveBeenCalled();
+  });
+
+  it('cannot take payment while no answer has brought the tax rate', async () => {
+    const quote = vi.spyOn(RepRepository.prototype, 'quote');
+    // A phone that has never read the profile in this language.
+    vi.spyOn(ContentRepository.prototype, 'fetchPublicProfile').mockRejectedValue(
+      new Error('No connection to the server'),
+    );
     await review('sale', [[water, 10]], cashOnly, goOffline);
     await screen.findByTestId('offline-notice', {}, timeout);
     expect(
@@ -178,7 +194,10 @@ describe('an offline van sale', () => {
 
 describe('an online van sale', () => {
   it('keeps the quote tax rate for a later offline sale', async () => {
-    const app = await review('sale', [[water, 10]], onCredit);
+    // A rate read before the business rules changed.
+    const app = await review('sale', [[water, 10]], onCredit, (started) => {
+      started.prefs.values.set(taxRateKey('en'), '0.05');
+    });
     await screen.findAllByTestId('review-line', {}, timeout);
     await waitFor(() => expect(app.prefs.values.get(taxRateKey('en'))).toBe('0.0825'), timeout);
   });
