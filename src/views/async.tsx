@@ -182,7 +182,10 @@ export interface PullToRefreshProps {
   readonly children: ReactNode;
 }
 
-/** A pull-down gesture at the top of the content runs onRefresh; a spinner shows meanwhile. */
+/**
+ * A pull-down gesture at the top of the content runs onRefresh; a spinner shows meanwhile. The
+ * area takes the free height below a short list too, so that a pull there counts as well.
+ */
 export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   const ref = useRef<HTMLDivElement | null>(null);
   const startY = useRef<number | null>(null);
@@ -224,7 +227,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
-      sx={{ position: 'relative' }}
+      sx={{ position: 'relative', flex: 1 }}
     >
       {(refreshing || pull > 0) && (
         <Box

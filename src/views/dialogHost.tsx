@@ -1,4 +1,12 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+  type SyntheticEvent,
+} from 'react';
+import { backdropClasses } from '@mui/material/Backdrop';
+import { dialogClasses } from '@mui/material/Dialog';
 
 /** What a dialog's content gets from the host. */
 export interface DialogControls<T> {
@@ -37,6 +45,12 @@ export function setDialogHistory(history: DialogHistory | null): void {
 
 /** Time left for a closing dialog's exit animation before it is removed. */
 const exitDelayMs = 300;
+
+/**
+ * For this long after a dialog is drawn, a tap outside it does not close it: it is the second tap
+ * of a double tap on the button that opened it.
+ */
+export const backdropGuardMs = 400;
 
 let entries: readonly DialogEntry[] = [];
 let nextId = 0;
@@ -114,6 +128,33 @@ export function DialogHost() {
   );
 }
 
+/** The area outside a dialog or sheet, whose tap closes it. */
+function isBackdrop(target: EventTarget): boolean {
+  return (
+    target instanceof Element &&
+    (target.classList.contains(backdropClasses.root) ||
+      target.classList.contains(dialogClasses.container))
+  );
+}
+
 function DialogSlot({ entry }: { readonly entry: DialogEntry }) {
-  return <>{entry.render({ open: entry.open, close: entry.close })}</>;
+  const shownAt = useRef(Number.NEGATIVE_INFINITY);
+  useLayoutEffect(() => {
+    shownAt.current = performance.now();
+  }, []);
+  // The dialog itself is drawn elsewhere, but its events pass through here on their way.
+  const ignoreEarlyBackdropTap = (event: SyntheticEvent) => {
+    if (performance.now() - shownAt.current < backdropGuardMs && isBackdrop(event.target)) {
+      event.stopPropagation();
+    }
+  };
+  return (
+    <div
+      style={{ display: 'contents' }}
+      onMouseDownCapture={ignoreEarlyBackdropTap}
+      onClickCapture={ignoreEarlyBackdropTap}
+    >
+      {entry.render({ open: entry.open, close: entry.close })}
+    </div>
+  );
 }

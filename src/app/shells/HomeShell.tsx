@@ -31,6 +31,7 @@ import { afterNextPaint, whenIdle, whenIdleAfterReads } from '../idle';
 import { endedWithin } from '../nextTask';
 import { languageAtom, tourDoneAtom, useBrandName, useBusinessProfile } from '../appState';
 import { pageKey } from '../LocaleKeyedPage';
+import { forgetPageState } from '../pageState';
 import { TourOverlay } from '../tour/TourOverlay';
 import { LanguageMenuButton, NotificationsBellButton, SyncQueueButton } from './actions';
 import type { ShellTab } from './tabs';
@@ -293,6 +294,8 @@ export function HomeShell({
     const show = (waited: boolean) => {
       if (choices.current !== choice) return;
       const change = () => {
+        // The tab's screen is built afresh, without what the tab left kept on this entry.
+        if (next !== index) forgetPageState(entry);
         setLeft({ index, screen });
         setSelected(next);
         setChosen(null);

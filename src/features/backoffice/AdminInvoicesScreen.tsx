@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -12,6 +11,7 @@ import { adminInvoicesQuery } from '../../core/providers/data';
 import type { Outlet } from '../../core/records/outlet';
 import type { Invoice } from '../../core/records/sales';
 import { push } from '../../app/navigation';
+import { usePageState } from '../../app/pageState';
 import { TitledPage } from '../../app/TitledPage';
 import { AsyncListView, mapAsync } from '../../views/async';
 import { StatusChip } from '../../views/common';
@@ -60,8 +60,8 @@ function InvoiceRow({
 
 /** "/admin/invoices": every invoice, searched by outlet or number and filtered by status. */
 export function AdminInvoicesScreen() {
-  const [filter, setFilter] = useState('');
-  const [search, setSearch] = useState('');
+  const [filter, setFilter] = usePageState('adminInvoices', 'status');
+  const [search, setSearch] = usePageState('adminInvoices', 'search');
   const invoices = useQuery(adminInvoicesQuery());
   const outlets = useOutletsById();
 

@@ -78,9 +78,9 @@ function OutletRow({
 /** "/admin/outlets": the outlet master list, searched and filtered on the loaded list. */
 export function AdminOutletsScreen() {
   const user = useAtomValue(currentUserAtom);
-  const [search, setSearch] = usePageState('search', '');
-  const [status, setStatus] = usePageState('status', '');
-  const [salesmanId, setSalesmanId] = usePageState<number | null>('salesman', null);
+  const [search, setSearch] = usePageState('adminOutlets', 'search');
+  const [status, setStatus] = usePageState('adminOutlets', 'status');
+  const [salesmanId, setSalesmanId] = usePageState('adminOutlets', 'salesmanId');
   const outlets = useQuery(adminOutletsQuery());
   const salesmen = useSecondaryData(salesmenQuery(), noSalesmen);
   const catalogue = useQuery(catalogueQuery(appContext(), user)).data ?? null;

@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
@@ -26,6 +26,7 @@ import { canAccess, outletsById, type Outlet } from '../../core/records/outlet';
 import type { CreditRequest, SalesOrder, SalesReturn } from '../../core/records/sales';
 import { appContext } from '../../core/state/appStore';
 import { currentUserAtom } from '../../core/state/session';
+import { usePageState } from '../../app/pageState';
 import { useScreen } from '../../views/actions';
 import { ErrorView } from '../../views/async';
 import { labelValueRow, StatusChip } from '../../views/common';
@@ -216,7 +217,7 @@ function SectionBody<T>({
  */
 export function ApprovalsScreen() {
   const user = useAtomValue(currentUserAtom);
-  const [selected, setSelected] = useState<ApprovalSection>('orders');
+  const [selected, setSelected] = usePageState('approvals', 'section');
   const granted = (section: ApprovalSection) => user !== null && canAccess(user, section);
 
   const orders = useQuery({ ...adminOrdersQuery(), enabled: granted('orders') });

@@ -194,7 +194,7 @@ export function CollectionsScreen() {
   const receipts = useQuery(collectionsQuery());
   const outlets = useOutletsById();
   const salesmen = useSalesmanNames();
-  const [pendingOnly, setPendingOnly] = usePageState('pendingOnly', true);
+  const [pendingOnly, setPendingOnly] = usePageState('collections', 'pendingOnly');
   const [selection, setSelection] = useState<ReadonlySet<number>>(() => new Set());
   const [busy, setBusy] = useState(false);
   const ticked = selectedReceipts(shownReceipts(receipts.data ?? [], pendingOnly), selection);

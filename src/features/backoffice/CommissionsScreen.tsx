@@ -64,7 +64,7 @@ function RunBody({ run }: { readonly run: CommissionReport }) {
 /** "/admin/commissions": the commission run of the last 30 days or the 30 before, and its CSV. */
 export function CommissionsScreen() {
   const screen = useScreen();
-  const [period, setPeriod] = usePageState<CommissionPeriod>('period', 'cur');
+  const [period, setPeriod] = usePageState('commissions', 'period');
   const run = useQuery(commissionReportQuery(period));
 
   return (

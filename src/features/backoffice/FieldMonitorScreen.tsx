@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import Avatar from '@mui/material/Avatar';
@@ -15,6 +15,7 @@ import { blue, red } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
 import WrongLocationIcon from '@mui/icons-material/WrongLocation';
 import { push } from '../../app/navigation';
+import { usePageState } from '../../app/pageState';
 import { tr } from '../../core/i18n/lang';
 import { formatPercent } from '../../core/i18n/money';
 import { adminVisitsQuery, salesmenQuery } from '../../core/providers/data';
@@ -258,8 +259,8 @@ function FieldMonitor() {
     () => new Map(salesmen.map((salesman) => [salesman.id, salesman.name] as const)),
     [salesmen],
   );
-  const [repId, setRepId] = useState<number | null>(null);
-  const [visitId, setVisitId] = useState<number | null>(null);
+  const [repId, setRepId] = usePageState('fieldMonitor', 'repId');
+  const [visitId, setVisitId] = usePageState('fieldMonitor', 'visitId');
   const lookups: Lookups = { outlets, names };
 
   const chips: ChipChoice[] = [

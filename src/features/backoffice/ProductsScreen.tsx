@@ -128,8 +128,8 @@ function ProductList({ master, search, onSearch, categoryKey, onCategory }: Prod
 /** "/admin/products": every product with price, cost and margin, and the CSV copy. */
 export function ProductsScreen() {
   const screen = useScreen();
-  const [search, setSearch] = usePageState('search', '');
-  const [categoryKey, setCategoryKey] = usePageState('category', '');
+  const [search, setSearch] = usePageState('products', 'search');
+  const [categoryKey, setCategoryKey] = usePageState('products', 'category');
   const master = useQuery(productMasterQuery());
   return (
     <TitledPage

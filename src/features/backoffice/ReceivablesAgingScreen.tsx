@@ -228,7 +228,7 @@ export function ReceivablesAgingScreen() {
   );
   const outlets = useOutletsById();
   const whatsApp = useBusinessProfile()?.whatsapp ?? '';
-  const [bucket, setBucket] = usePageState<string | null>('bucket', null);
+  const [bucket, setBucket] = usePageState('aging', 'bucket');
 
   return (
     <TitledPage title={tr('Receivables aging')}>

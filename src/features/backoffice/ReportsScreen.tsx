@@ -32,7 +32,6 @@ import {
   reportCsv,
   reportKinds,
   valueColumn,
-  type ReportKey,
 } from './reportRules';
 import { reloadReport } from './reportsData';
 import { ChoiceChips } from './shared';
@@ -133,7 +132,7 @@ function ReportBody({ report, label }: { readonly report: Report; readonly label
 /** "/admin/reports": six reports of the last 30 days as a chart, a table and a CSV copy. */
 export function ReportsScreen() {
   const screen = useScreen();
-  const [selected, setSelected] = usePageState<ReportKey>('report', 'product');
+  const [selected, setSelected] = usePageState('reports', 'report');
   const report = useQuery(reportQuery(selected));
   const choices = reportKinds.map((kind) => ({ key: kind.key, label: tr(kind.label) }));
 

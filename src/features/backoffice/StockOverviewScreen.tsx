@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
@@ -20,6 +19,7 @@ import { adminStockQuery } from '../../core/providers/data';
 import type { StockOverviewRow } from '../../core/records/outlet';
 import { appContext } from '../../core/state/appStore';
 import { push } from '../../app/navigation';
+import { usePageState } from '../../app/pageState';
 import { TitledPage } from '../../app/TitledPage';
 import { AsyncListView, mapAsync } from '../../views/async';
 import { SmallBadge, statusColors } from '../../views/common';
@@ -78,8 +78,8 @@ function StockRow({ row }: { readonly row: StockOverviewRow }) {
 /** "/admin/stock": per product the pieces in the warehouse and on each van; read-only. */
 export function StockOverviewScreen() {
   const stock = useQuery(adminStockQuery());
-  const [search, setSearch] = useState('');
-  const [lowOnly, setLowOnly] = useState(false);
+  const [search, setSearch] = usePageState('stockOverview', 'search');
+  const [lowOnly, setLowOnly] = usePageState('stockOverview', 'lowOnly');
   const reload = () => reloadStock(appContext());
 
   return (

@@ -20,14 +20,7 @@ import { AsyncListView, mapAsync } from '../../views/async';
 import { StatusChip } from '../../views/common';
 import { useOutletsById, useSecondaryData } from '../../views/lookups';
 import { outletNameOrId, type ChipChoice } from './lookups';
-import {
-  noVisitFilters,
-  visitMinutes,
-  visitResultChoices,
-  visitsShown,
-  visitSummary,
-  type VisitFilters,
-} from './operationsRules';
+import { visitMinutes, visitResultChoices, visitsShown, visitSummary } from './operationsRules';
 import { salesmanChipLabel } from './outletsData';
 import { ChoiceChips } from './shared';
 import { reloadVisitLog } from './visitLogData';
@@ -84,7 +77,7 @@ export function VisitLogScreen() {
   const visits = useQuery(adminVisitsQuery());
   const salesmen = useSecondaryData(salesmenQuery(), noSalesmen);
   const outlets = useOutletsById();
-  const [filters, setFilters] = usePageState<VisitFilters>('filters', noVisitFilters);
+  const [filters, setFilters] = usePageState('visitLog', 'filters');
   const names = new Map(salesmen.map((salesman) => [salesman.id, salesman.name]));
   const resultChoices: ChipChoice[] = visitResultChoices.map(([key, label]) => ({
     key,

@@ -166,8 +166,6 @@ export interface VisitFilters {
   readonly result: string;
 }
 
-export const noVisitFilters: VisitFilters = { repId: null, flaggedOnly: false, result: '' };
-
 /** The result chips in order: code and English label. */
 export const visitResultChoices: readonly (readonly [code: string, label: string])[] = [
   ['', 'Any result'],

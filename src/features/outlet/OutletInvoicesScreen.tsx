@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -13,6 +12,7 @@ import { formatMoney } from '../../core/i18n/money';
 import { tr } from '../../core/i18n/lang';
 import type { Invoice } from '../../core/records/sales';
 import { push } from '../../app/navigation';
+import { usePageState } from '../../app/pageState';
 import { AsyncListView } from '../../views/async';
 import { StatusChip, statusColors } from '../../views/common';
 import {
@@ -77,7 +77,7 @@ function InvoiceCard({ invoice }: { readonly invoice: Invoice }) {
  * three chips, each chip a list of its own that the service filters, with what is still owed.
  */
 export function OutletInvoicesScreen() {
-  const [filter, setFilter] = useState<InvoiceFilter>('');
+  const [filter, setFilter] = usePageState('outletInvoices', 'filter');
   const invoices = useQuery(outletInvoicesQuery(filter));
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>

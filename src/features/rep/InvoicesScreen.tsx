@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -14,6 +13,7 @@ import { repOutletsQuery } from '../../core/providers/data';
 import { outletsById, type Outlet } from '../../core/records/outlet';
 import type { Invoice } from '../../core/records/sales';
 import { push } from '../../app/navigation';
+import { usePageState } from '../../app/pageState';
 import { TitledPage } from '../../app/TitledPage';
 import { AsyncListView, mapAsync } from '../../views/async';
 import { StatusChip } from '../../views/common';
@@ -65,7 +65,7 @@ function InvoiceRow({
 
 /** "My invoices": the salesman's newest invoices, optionally only those still owed. */
 export function RepInvoicesScreen() {
-  const [unpaidOnly, setUnpaidOnly] = useState(false);
+  const [unpaidOnly, setUnpaidOnly] = usePageState('repInvoices', 'unpaidOnly');
   const outlets = outletsById(useQuery(repOutletsQuery()).data ?? []);
   const invoices = useQuery(repInvoicesQuery());
   const shown = unpaidOnly ? mapAsync(invoices, unpaidInvoices) : invoices;

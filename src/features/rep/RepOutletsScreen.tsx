@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -16,6 +15,7 @@ import { tr } from '../../core/i18n/lang';
 import { reloadRepOutlets, repOutletsQuery } from '../../core/providers/data';
 import type { Outlet } from '../../core/records/outlet';
 import { push } from '../../app/navigation';
+import { usePageState } from '../../app/pageState';
 import { AsyncListView, mapAsync } from '../../views/async';
 import { StatusChip } from '../../views/common';
 import { CreditStatusBar } from '../../views/credit';
@@ -107,7 +107,7 @@ function OutletGroups({ outlets }: { readonly outlets: readonly Outlet[] }) {
  */
 export function RepOutletsScreen() {
   const outlets = useQuery(repOutletsQuery());
-  const [search, setSearch] = useState('');
+  const [search, setSearch] = usePageState('repOutlets', 'search');
   const reload = () => void reloadRepOutlets();
   const matching = mapAsync(outlets, (list) =>
     list.filter((outlet) => outletMatches(outlet, search)),

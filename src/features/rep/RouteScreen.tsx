@@ -27,6 +27,7 @@ import {
 import { outletsById, type Outlet, type Visit } from '../../core/records/outlet';
 import { queryClient } from '../../core/state/appStore';
 import { push } from '../../app/navigation';
+import { usePageState } from '../../app/pageState';
 import { fetchVisitScreenAhead } from '../../app/routes';
 import { useScreen, type ScreenHandle } from '../../views/actions';
 import { AsyncValueView, PullToRefresh } from '../../views/async';
@@ -343,8 +344,8 @@ export function RouteScreen() {
   useEffect(fetchVisitScreenAhead, []);
   const route = useQuery(todayRouteQuery());
   const outletList = useQuery(repOutletsQuery()).data ?? [];
-  const [showMap, setShowMap] = useState(false);
-  const [selectedStopId, setSelectedStopId] = useState<number | null>(null);
+  const [showMap, setShowMap] = usePageState('route', 'showMap');
+  const [selectedStopId, setSelectedStopId] = usePageState('route', 'selectedStopId');
   const [adding, setAdding] = useState(false);
   const state = { showMap, setShowMap, selectedStopId, setSelectedStopId, adding, setAdding };
   return (

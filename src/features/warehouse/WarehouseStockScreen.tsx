@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -16,6 +16,7 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { tr } from '../../core/i18n/lang';
 import type { WarehouseStockItem } from '../../core/records/outlet';
 import { push } from '../../app/navigation';
+import { usePageState } from '../../app/pageState';
 import { AsyncListView, mapAsync } from '../../views/async';
 import { SmallBadge } from '../../views/common';
 import { stockRatio, visibleStock } from './stockData';
@@ -114,8 +115,8 @@ function StockCard({ item }: { readonly item: WarehouseStockItem }) {
  * search and a low-stock filter, and the ways to receive goods and to count stock.
  */
 export function WarehouseStockScreen() {
-  const [search, setSearch] = useState('');
-  const [lowOnly, setLowOnly] = useState(false);
+  const [search, setSearch] = usePageState('warehouseStock', 'search');
+  const [lowOnly, setLowOnly] = usePageState('warehouseStock', 'lowOnly');
   const stock = useQuery(warehouseStockQuery());
   const shown = mapAsync(stock, (items) => visibleStock(items, search, lowOnly));
   return (
