@@ -7,27 +7,12 @@ import { buildAppTheme, type Brightness } from '../app/theme';
 import { codeLabel } from '../core/i18n/codeLabels';
 import { tr } from '../core/i18n/lang';
 import { formatMoney } from '../core/i18n/money';
-import type { Product } from '../core/records/catalogue';
 import type { CommissionRow } from '../core/records/reports';
 import type { CreditCheck } from '../core/records/sales';
 import { SmallBadge, StatusChip } from './common';
 import { CommissionBreakdownCard, CreditCheckPanel, CreditStatusBar } from './credit';
 import { ProductTile } from './products';
-import { freshAppContext, renderInApp, shownContrast } from './testSupport';
-
-const water: Product = {
-  id: 5,
-  sku: 'AQ-600',
-  name: 'Mineral water 600 ml',
-  barcode: '8990001',
-  categoryId: 2,
-  unit: 'btl',
-  packSize: 24,
-  cost: 2500,
-  price: 3500,
-  reorderLevel: 48,
-  isActive: true,
-};
+import { freshAppContext, renderInApp, shownContrast, water } from './testSupport';
 
 const check = (fields: Partial<CreditCheck>): CreditCheck => ({
   outstanding: 100_000,

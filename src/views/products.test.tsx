@@ -4,8 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { buildAppTheme } from '../app/theme';
 import { tr } from '../core/i18n/lang';
 import { formatMoney } from '../core/i18n/money';
-import type { Product } from '../core/records/catalogue';
-import { freshAppContext, renderInApp } from './testSupport';
+import { freshAppContext, renderInApp, water } from './testSupport';
 import { closeTopDialog } from './dialogHost';
 import { ProductTile, QuantityStepper, showQuantityDialog } from './products';
 import { stockColors } from './quantityRules';
@@ -14,20 +13,6 @@ import { stockColors } from './quantityRules';
 afterEach(() => {
   for (let open = 0; open < 3; open++) closeTopDialog();
 });
-
-const water: Product = {
-  id: 5,
-  sku: 'AQ-600',
-  name: 'Mineral water 600 ml',
-  barcode: '8990001',
-  categoryId: 2,
-  unit: 'btl',
-  packSize: 24,
-  cost: 2500,
-  price: 3500,
-  reorderLevel: 48,
-  isActive: true,
-};
 
 function buttons() {
   return {

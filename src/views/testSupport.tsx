@@ -12,6 +12,7 @@ import { businessProfileQueryKey, type BusinessProfile } from '../core/state/pro
 import { copySettings, defaultSettings, settingsAtom } from '../core/state/settings';
 import { contrastRatio, mixColors } from '../app/colorContrast';
 import { buildAppTheme, type Brightness } from '../app/theme';
+import type { Product } from '../core/records/catalogue';
 import { AppMessenger } from './messages';
 
 export interface AppTestOptions {
@@ -102,3 +103,18 @@ export function shownContrast(element: HTMLElement, surface: string): number {
   const under = fills.reduce((below, fill) => mixColors(below, fill.hex, fill.alpha), surface);
   return contrastRatio(text.hex, under);
 }
+
+/** A product for the views' tests: a bottle of water sold by the piece, 24 to a carton. */
+export const water: Product = {
+  id: 5,
+  sku: 'AQ-600',
+  name: 'Mineral water 600 ml',
+  barcode: '8990001',
+  categoryId: 2,
+  unit: 'btl',
+  packSize: 24,
+  cost: 2500,
+  price: 3500,
+  reorderLevel: 48,
+  isActive: true,
+};
