@@ -6,7 +6,7 @@ import {
 } from '../core/pricing';
 import type { HandlerMap } from './handlers';
 import { cloneJson, doubleField, intField, textField, type Json, type JsonRecord } from './json';
-import { promotionPriceLists } from './quote';
+import { promotionWindow } from './quote';
 import { AMOUNT, requireInRange, type BodyMap, type DemoRequest } from './request';
 import type { DemoStore } from './store';
 import { addDays } from './time';
@@ -257,10 +257,7 @@ function stackingPromotion(promo: JsonRecord): StackingPromotion {
     type: textField(promo, 'type'),
     productId: typeof productId === 'number' ? Math.trunc(productId) : null,
     pct: doubleField(promo, 'pct'),
-    isActive: promo['is_active'] === true,
-    validFrom: textField(promo, 'valid_from'),
-    validTo: textField(promo, 'valid_to'),
-    priceListIds: promotionPriceLists(promo),
+    ...promotionWindow(promo),
   };
 }
 

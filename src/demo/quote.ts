@@ -15,6 +15,7 @@ import {
   listUnitPrice,
   promotionInForce,
   type PricingPromotion,
+  type PromotionWindow,
 } from '../core/pricing';
 import type { DemoStore } from './store';
 
@@ -56,6 +57,16 @@ export function promotionPriceLists(promo: JsonRecord): number[] {
   return ids.filter((id): id is number => typeof id === 'number');
 }
 
+/** A stored promotion's activity, validity and price lists, as the rules on promotions read them. */
+export function promotionWindow(promo: JsonRecord): PromotionWindow {
+  return {
+    isActive: promo['is_active'] === true,
+    validFrom: textField(promo, 'valid_from'),
+    validTo: textField(promo, 'valid_to'),
+    priceListIds: promotionPriceLists(promo),
+  };
+}
+
 /**
  * The promotions that apply to this outlet now, in store order. A promotion
  * whose validity cannot be read is left out rather than failing every sale.
@@ -64,16 +75,7 @@ export function activePromotionsFor(store: DemoStore, outlet: JsonRecord): JsonR
   const now = store.nowUtc().getTime();
   const priceListId = intField(outlet, 'price_list_id');
   return store.promotions.filter((promo) =>
-    promotionInForce(
-      {
-        isActive: promo['is_active'] === true,
-        validFrom: textField(promo, 'valid_from'),
-        validTo: textField(promo, 'valid_to'),
-        priceListIds: promotionPriceLists(promo),
-      },
-      priceListId,
-      now,
-    ),
+    promotionInForce(promotionWindow(promo), priceListId, now),
   );
 }
 
